@@ -1,0 +1,55 @@
+import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import { homeOutline, listCircleOutline, trendingUpOutline } from 'ionicons/icons';
+import { useState, type ReactElement } from 'react';
+import { HomePage } from '../pages/home-page';
+import { Playlists } from '../pages/playlists';
+import { TrendingPage } from '../pages/trending-page';
+
+interface TabRow {
+  readonly label: string;
+  readonly icon: string;
+  readonly screen: () => ReactElement;
+}
+
+export const TABS: readonly TabRow[] = [
+  { label: 'تصفح', icon: homeOutline, screen: () => <HomePage /> },
+  { label: 'الشائع', icon: trendingUpOutline, screen: () => <TrendingPage /> },
+  { label: 'قوائم التشغيل', icon: listCircleOutline, screen: () => <Playlists /> },
+];
+
+/**
+ * The three-tab frame. Only the selected tab's screen exists: selecting a tab creates its screen anew,
+ * so it runs its set-up again. Pushed screens cover this whole page, the bar included.
+ */
+export function TabsPage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  return (
+    <IonPage>
+      {/* The key gives each selection a fresh screen. */}
+      <TabScreen key={selectedIndex} render={TABS[selectedIndex].screen} />
+      <IonFooter className="tabs-frame-bar">
+        <IonTabBar selectedTab={String(selectedIndex)}>
+          {TABS.map((tab, index) => (
+            <IonTabButton
+              key={tab.label}
+              tab={String(index)}
+              selected={index === selectedIndex}
+              onClick={() => _onItemTapped(index)}
+              aria-current={index === selectedIndex ? 'page' : undefined}
+            >
+              <IonIcon icon={tab.icon} aria-hidden="true" />
+              <IonLabel>{tab.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+function TabScreen({ render }: { render: () => ReactElement }) {
+  return render();
+}

@@ -1,0 +1,47 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './app/fonts.css';
+import './app/theme.css';
+
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my-app';
+import { AudioPlayer, initBackgroundAudio } from './audio';
+import { player, setPlayer } from './playback';
+import {
+  AUDIO_CHANNEL_ID,
+  AUDIO_CHANNEL_NAME,
+  MEDIA_SEEK_STEP_SECONDS,
+} from './settings';
+
+/** Start-up, strictly in this order: the player, background audio (awaited), then the frame. */
+export async function main(): Promise<void> {
+  setPlayer(new AudioPlayer());
+  try {
+    await initBackgroundAudio(player, {
+      androidNotificationChannelId: AUDIO_CHANNEL_ID,
+      androidNotificationChannelName: AUDIO_CHANNEL_NAME,
+      androidNotificationOngoing: true,
+      androidStopForegroundOnPause: true,
+      androidResumeOnClick: true,
+      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidShowNotificationBadge: false,
+      fastForwardInterval: MEDIA_SEEK_STEP_SECONDS * 1000,
+      rewindInterval: MEDIA_SEEK_STEP_SECONDS * 1000,
+      preloadArtwork: false,
+    });
+  } catch {
+    // Without a media notification the app still plays in the foreground: show the frame anyway.
+  }
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,7 @@
+// Placeholder; the add-to-playlist sheet replaces it.
+import type { Track } from '../services/api';
+
+/** The sheet's content; `onDone` closes the sheet after the track was added. */
+export function AddToPlaylist(_props: { track: Track; onDone: () => void }) {
+  return null;
+}

@@ -1,0 +1,2 @@
+export { player, setPlayer } from './player';
+export { getPlaylist, play } from './play';

@@ -1,0 +1,162 @@
+// Plain catalogue records shared by the scrapers, the screens, the play queue and the library.
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+export interface TrackJson {
+  id: string;
+  title: string;
+  artist: string;
+  album: string;
+  url: string;
+  image: string;
+  duration: string;
+  apiId: string;
+  apiUrl: string;
+}
+
+export interface AlbumJson {
+  id: string;
+  title: string;
+  artist: string;
+  image: string;
+  date: string;
+  views: string;
+  count: string;
+  tracks: TrackJson[];
+}
+
+const TRACK_KEYS = ['id', 'title', 'artist', 'album', 'url', 'image', 'duration', 'apiId', 'apiUrl'] as const;
+const ALBUM_KEYS = ['id', 'title', 'artist', 'image', 'date', 'views', 'count'] as const;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readString(object: Record<string, unknown>, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
+  return value;
+}
+
+export class Track {
+  constructor(
+    public id: string,
+    public title: string,
+    public artist: string,
+    public album: string,
+    public url: string,
+    public image: string,
+    public duration: string,
+    public apiId: string,
+    public apiUrl: string,
+  ) {}
+
+  toJson(): TrackJson {
+    return {
+      id: this.id,
+      title: this.title,
+      artist: this.artist,
+      album: this.album,
+      url: this.url,
+      image: this.image,
+      duration: this.duration,
+      apiId: this.apiId,
+      apiUrl: this.apiUrl,
+    };
+  }
+
+  /** Tracks are only read as part of an album. */
+  static _fromJson(object: unknown): Track {
+    if (!isObject(object)) throw new TypeError('a track must be an object');
+    const [id, title, artist, album, url, image, duration, apiId, apiUrl] = TRACK_KEYS.map((key) =>
+      readString(object, key),
+    );
+    return new Track(id, title, artist, album, url, image, duration, apiId, apiUrl);
+  }
+}
+
+export class Album {
+  constructor(
+    public id: string,
+    public title: string,
+    public artist: string,
+    public image: string,
+    public date: string,
+    public views: string,
+    public count: string,
+    public tracks: Track[],
+  ) {}
+
+  toJson(): AlbumJson {
+    return {
+      id: this.id,
+      title: this.title,
+      artist: this.artist,
+      image: this.image,
+      date: this.date,
+      views: this.views,
+      count: this.count,
+      tracks: this.tracks.map((track) => track.toJson()),
+    };
+  }
+
+  /** Strict: a missing key, a null or a value of another type fails the whole read. */
+  static fromJson(object: unknown): Album {
+    if (!isObject(object)) throw new TypeError('an album must be an object');
+    const rawTracks = object['tracks'];
+    if (!Array.isArray(rawTracks)) throw new TypeError('"tracks" must be an array');
+    const tracks = rawTracks.map((item) => Track._fromJson(item));
+    const [id, title, artist, image, date, views, count] = ALBUM_KEYS.map((key) => readString(object, key));
+    return new Album(id, title, artist, image, date, views, count, tracks);
+  }
+
+  static empty(id: string): Album {
+    return new Album(id, '', '', '', '', '', '', []);
+  }
+}
+
+export class Category {
+  isFav?: boolean;
+
+  constructor(
+    public href: string,
+    public categoryId: string,
+    public title: string,
+    public subtitle: string,
+    public image: string,
+    public count: string,
+  ) {}
+
+  /** Favourites first; an unset flag counts as not favourite. */
+  compareTo(other: Category): number {
+    const mine = this.isFav === true;
+    const theirs = other.isFav === true;
+    if (mine && !theirs) return -1;
+    if (theirs && !mine) return 1;
+    return 0;
+  }
+}
+
+export class CategoryLink {
+  constructor(
+    public path: string,
+    public title: string,
+    public image: string,
+  ) {}
+}
+
+export class PageContent {
+  constructor(
+    public categories: Category[],
+    public album: Album | null,
+  ) {}
+}
+
+export class Trending {
+  constructor(
+    public latestReleases: Category[],
+    public mostListened: Category[],
+    public latestTracks: Album,
+  ) {}
+}
