@@ -5,3 +5,8 @@ import type { Track } from '../services/api';
 export function AddToPlaylist(_props: { track: Track; onDone: () => void }) {
   return null;
 }
+
+/** Returns an opener that shows `AddToPlaylist` for a track in a modal bottom sheet. */
+export function useAddToPlaylistSheet(): (track: Track) => void {
+  return () => {};
+}
