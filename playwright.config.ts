@@ -13,7 +13,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
@@ -25,12 +25,12 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `tsx demo-site/cli.ts --port ${DEMO_PORT}`,
+      command: `npx tsx demo-site/cli.ts --port ${DEMO_PORT}`,
       url: `http://127.0.0.1:${DEMO_PORT}/__demo/health`,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
     },
