@@ -8,6 +8,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic declares no `sideEffects`, so every component would ship; its JavaScript modules
+        // register what they define when used, so only its CSS must be kept for its side effects.
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id),
+      },
+    },
   },
   test: {
     environment: 'jsdom',
