@@ -1,25 +1,191 @@
-// Placeholder shape; the library store replaces the bodies.
+// The user's library on the device: favourite marks and playlists.
+//
+// Stored form, under three kinds of keys:
+//   "fav_ids"              string list: favourite identifiers, in the order they were marked
+//   "playlists"            string list: playlist names, in the order they were created (repeats allowed)
+//   "playlists" + <hash>   string: the compact JSON of one playlist record (an Album), e.g. "playlists3826002220"
+// String lists are kept by platform/preferences as JSON arrays of strings.
+//
+// Every operation runs through one queue, so changes apply strictly in request order, each on the
+// value the previous one left, and a read sees every change requested before it.
+import { getString, getStringList, removeKey, setString, setStringList } from '../platform/preferences';
 import { Album, type Track } from '../services/api';
+import { SerialQueue } from './serial-queue';
+
+const FAV_IDS_KEY = 'fav_ids';
+const PLAYLISTS_KEY = 'playlists';
+
+/** A stored playlist record that is not the JSON of an album; it is left as it is. */
+export class UnreadablePlaylistError extends Error {
+  constructor(
+    readonly hash: number,
+    options?: ErrorOptions,
+  ) {
+    super(`the record of playlist ${hash} cannot be read`, options);
+    this.name = 'UnreadablePlaylistError';
+  }
+}
+
+function recordKey(hash: number): string {
+  return PLAYLISTS_KEY + String(hash);
+}
+
+const utf8 = new TextEncoder();
 
 export class UserSettings {
-  static nameHash(_name: string): number {
-    return 0;
+  private static readonly queue = new SerialQueue();
+
+  /**
+   * The playlist's name hash: 32-bit FNV-1a over the name's UTF-8 bytes, as an unsigned integer.
+   * It names the stored record, so it must never change.
+   */
+  static nameHash(name: string): number {
+    let hash = 0x811c9dc5;
+    for (const byte of utf8.encode(name)) {
+      hash = Math.imul(hash ^ byte, 0x01000193);
+    }
+    return hash >>> 0;
   }
-  static async getFavIds(): Promise<string[]> {
-    return [];
+
+  /** The favourite identifiers, as the caller's own copy. */
+  static getFavIds(): Promise<string[]> {
+    return UserSettings.queue.run(() => UserSettings._readFavIds());
   }
-  static async fav(_identifier: string): Promise<number> {
-    return 1;
+
+  /** Toggles a favourite: 1 when it was added, 0 when its first occurrence was removed. */
+  static fav(identifier: string): Promise<number> {
+    return UserSettings.queue.run(async () => {
+      const ids = await UserSettings._readFavIds();
+      const index = ids.indexOf(identifier);
+      if (index >= 0) ids.splice(index, 1);
+      else ids.push(identifier);
+      await UserSettings._saveFavId(ids);
+      return index >= 0 ? 0 : 1;
+    });
   }
-  static async getPlaylists(): Promise<string[]> {
-    return [];
+
+  /** The playlist names in creation order, as the caller's own copy. */
+  static getPlaylists(): Promise<string[]> {
+    return UserSettings.queue.run(() => UserSettings._readPlaylists());
   }
-  static async createPlaylist(_name: string): Promise<void> {}
-  static async deletePlaylist(_name: string): Promise<void> {}
-  static async getPlayList(hash: number): Promise<Album> {
-    return Album.empty(String(hash));
+
+  /** Appends the name as given; empty and repeated names are kept too. */
+  static createPlaylist(name: string): Promise<void> {
+    return UserSettings.queue.run(async () => {
+      const names = await UserSettings._readPlaylists();
+      const hash = UserSettings.nameHash(name);
+      // A record that no listed name reaches (left by a change to an unlisted name) would otherwise
+      // appear in the new playlist, which must start empty.
+      if (!UserSettings._lists(names, hash) && (await getString(recordKey(hash))) !== null) {
+        await removeKey(recordKey(hash));
+      }
+      names.push(name);
+      await UserSettings._savePlaylistsNames(names);
+    });
   }
-  static async addToPlayList(_track: Track, _name: string): Promise<void> {}
-  static async removeFromPlayList(_position: number, _name: string): Promise<void> {}
-  static async moveInPlayList(_from: number, _to: number, _name: string): Promise<void> {}
+
+  /**
+   * Removes the first entry of the name. The record goes only when no remaining entry reaches it, so a
+   * second playlist of that name (or of the same hash) keeps its tracks. The names are written first:
+   * if the record's removal then fails, the names are written back, so a reported failure changes nothing.
+   */
+  static deletePlaylist(name: string): Promise<void> {
+    return UserSettings.queue.run(async () => {
+      const names = await UserSettings._readPlaylists();
+      const index = names.indexOf(name);
+      const remaining = names.filter((_, position) => position !== index);
+      const hash = UserSettings.nameHash(name);
+      if (index >= 0) await UserSettings._savePlaylistsNames(remaining);
+      if (UserSettings._lists(remaining, hash)) return;
+      try {
+        await removeKey(recordKey(hash));
+      } catch (error) {
+        if (index >= 0) {
+          try {
+            await UserSettings._savePlaylistsNames(names);
+          } catch {
+            // The record is then reached by no name; createPlaylist clears it before the name returns.
+          }
+        }
+        throw error;
+      }
+    });
+  }
+
+  /** The record reached by the hash; an empty one when none is stored. Rejects for an unreadable record. */
+  static getPlayList(hash: number): Promise<Album> {
+    return UserSettings.queue.run(() => UserSettings._readPlayList(hash));
+  }
+
+  /** Appends the track, also when it is there already. */
+  static addToPlayList(track: Track, name: string): Promise<void> {
+    return UserSettings._changePlayList(name, (tracks) => {
+      tracks.push(track);
+      return true;
+    });
+  }
+
+  /** Removes the track at the position if there is one; the record is written in every case. */
+  static removeFromPlayList(position: number, name: string): Promise<void> {
+    return UserSettings._changePlayList(name, (tracks) => {
+      if (Number.isInteger(position) && position >= 0 && position < tracks.length) tracks.splice(position, 1);
+      return true;
+    });
+  }
+
+  /** Moves the track at `from` to `to`, the tracks between shifting by one. Rejects for a position outside. */
+  static moveInPlayList(from: number, to: number, name: string): Promise<void> {
+    return UserSettings._changePlayList(name, (tracks) => {
+      const inRange = (position: number) =>
+        Number.isInteger(position) && position >= 0 && position < tracks.length;
+      if (!inRange(from) || !inRange(to)) throw new RangeError(`cannot move ${from} to ${to}`);
+      if (from === to) return false;
+      const [moved] = tracks.splice(from, 1);
+      tracks.splice(to, 0, moved);
+      return true;
+    });
+  }
+
+  /** Reads, changes and writes one record; `change` answers whether there is anything to write. */
+  private static _changePlayList(name: string, change: (tracks: Track[]) => boolean): Promise<void> {
+    return UserSettings.queue.run(async () => {
+      const hash = UserSettings.nameHash(name);
+      const album = await UserSettings._readPlayList(hash);
+      if (change(album.tracks)) await UserSettings._savePlayList(album, hash);
+    });
+  }
+
+  private static _lists(names: readonly string[], hash: number): boolean {
+    return names.some((name) => UserSettings.nameHash(name) === hash);
+  }
+
+  private static async _readFavIds(): Promise<string[]> {
+    return (await getStringList(FAV_IDS_KEY)) ?? [];
+  }
+
+  private static async _readPlaylists(): Promise<string[]> {
+    return (await getStringList(PLAYLISTS_KEY)) ?? [];
+  }
+
+  private static async _readPlayList(hash: number): Promise<Album> {
+    const text = await getString(recordKey(hash));
+    if (text === null) return Album.empty(String(hash));
+    try {
+      return Album.fromJson(JSON.parse(text));
+    } catch (error) {
+      throw new UnreadablePlaylistError(hash, { cause: error });
+    }
+  }
+
+  private static _saveFavId(ids: readonly string[]): Promise<void> {
+    return setStringList(FAV_IDS_KEY, ids);
+  }
+
+  private static _savePlaylistsNames(names: readonly string[]): Promise<void> {
+    return setStringList(PLAYLISTS_KEY, names);
+  }
+
+  private static _savePlayList(album: Album, hash: number): Promise<void> {
+    return setString(recordKey(hash), JSON.stringify(album.toJson()));
+  }
 }
