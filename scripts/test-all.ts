@@ -80,7 +80,9 @@ if (e2eBuilt) {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json`,
     PLAYWRIGHT_JSON_OUTPUT_FILE: `${results}/e2e.json`,
   });
-  const e2e = existsSync(`${results}/e2e.json`) ? (readJson(`${results}/e2e.json`) as PlaywrightReport | null) : null;
+  const e2e = existsSync(`${results}/e2e.json`)
+    ? (readJson(`${results}/e2e.json`) as PlaywrightReport | null)
+    : null;
   if (e2e) {
     total.passed += e2e.stats.expected + e2e.stats.flaky;
     total.failed += e2e.stats.unexpected;
