@@ -1,4 +1,132 @@
-// Placeholder; the mini player replaces it.
+import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
+import { pause, play, refresh } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { AudioSession, AudioSessionConfiguration, type SequenceState } from '../audio';
+import { miniPlayControlFor, replay, useObservable } from '../common';
+import { player } from '../playback';
+import { PlayerPage } from './player-page';
+import './player.css';
+
+// Taps do not report player failures.
+const ignore = () => {};
+
+/** Configures the audio session for music and absorbs the errors the player reports. */
+export async function _init(): Promise<void> {
+  await (await AudioSession.instance).configure(AudioSessionConfiguration.music());
+  player.playbackEventStream.subscribe({ next: () => {}, error: () => {} });
+}
+
+/** The mini player: what plays and one play, pause or replay control; a tap opens the player page. */
 export function Player() {
-  return <div className="mini-player-strip" style={{ height: 20 }} />;
+  const playerState = useObservable(player.playerStateStream, null);
+  const sequenceState = useObservable(player.sequenceStateStream, null);
+  const initialised = useRef(false);
+  const dismissRef = useRef<() => void>(() => {});
+  const pageProps = useMemo(() => ({ onClose: () => dismissRef.current() }), []);
+  const [present, dismiss] = useIonModal(PlayerPage, pageProps);
+
+  useEffect(() => {
+    dismissRef.current = () => void dismiss();
+  }, [dismiss]);
+
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    void _init().catch(ignore);
+  }, []);
+
+  const open = () =>
+    present({
+      cssClass: 'player-page-sheet',
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+    });
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    open();
+  };
+
+  const idle = playerState?.processingState === 'idle';
+
+  return (
+    <div className="mini-player">
+      <div className={`mini-player-content${idle ? ' is-idle' : ''}`} onClick={open}>
+        <StateControl control={miniPlayControlFor(playerState)} />
+        <div
+          className="mini-player-text"
+          role="button"
+          tabIndex={idle ? -1 : 0}
+          aria-label="فتح المشغل"
+          onKeyDown={onKeyDown}
+        >
+          <EntryText sequenceState={sequenceState} />
+        </div>
+      </div>
+      <div className="mini-player-strip" />
+    </div>
+  );
+}
+
+function EntryText({ sequenceState }: { sequenceState: SequenceState | null }) {
+  const index = sequenceState?.currentIndex;
+  const entry = index == null ? undefined : sequenceState?.sequence[index];
+  if (!entry) return null;
+  return (
+    <>
+      <div className="mini-player-album text-title-large">{entry.tag.album ?? ''}</div>
+      <div className="mini-player-title text-body-medium">{`${entry.tag.title} - ${entry.tag.artist ?? ''}`}</div>
+    </>
+  );
+}
+
+function StateControl({ control }: { control: ReturnType<typeof miniPlayControlFor> }) {
+  // A tap on the control acts on the player only; it does not open the player page.
+  const tap = (action: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+  switch (control) {
+    case 'spinner':
+      return (
+        <div className="mini-player-box" role="progressbar" aria-label="جار التحميل">
+          <IonSpinner name="circular" />
+        </div>
+      );
+    case 'empty':
+      return <div className="mini-player-box" />;
+    case 'play':
+      return (
+        <IonButton
+          fill="clear"
+          className="mini-player-button"
+          aria-label="تشغيل"
+          onClick={tap(() => void player.play().catch(ignore))}
+        >
+          <IonIcon slot="icon-only" icon={play} />
+        </IonButton>
+      );
+    case 'pause':
+      return (
+        <IonButton
+          fill="clear"
+          className="mini-player-button"
+          aria-label="إيقاف مؤقت"
+          onClick={tap(() => void player.pause().catch(ignore))}
+        >
+          <IonIcon slot="icon-only" icon={pause} />
+        </IonButton>
+      );
+    case 'replay':
+      return (
+        <IonButton
+          fill="clear"
+          className="mini-player-button is-replay"
+          aria-label="إعادة التشغيل"
+          onClick={tap(() => replay(player))}
+        >
+          <IonIcon slot="icon-only" icon={refresh} />
+        </IonButton>
+      );
+  }
 }

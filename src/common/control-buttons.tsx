@@ -1,0 +1,134 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { pause, play, playSkipBack, playSkipForward, refresh, volumeHigh } from 'ionicons/icons';
+import type { AudioPlayer } from '../audio';
+import { playControlFor, replay } from './play-control';
+import { showSliderDialog } from './slider-dialog';
+import { useObservable } from './use-observable';
+import './control-buttons.css';
+
+/** What the button row reads from and does to the player. */
+export type ControlledPlayer = Pick<
+  AudioPlayer,
+  | 'playerStateStream'
+  | 'sequenceStateStream'
+  | 'loopModeStream'
+  | 'shuffleModeEnabledStream'
+  | 'speedStream'
+  | 'speed'
+  | 'volumeStream'
+  | 'volume'
+  | 'hasPrevious'
+  | 'hasNext'
+  | 'effectiveIndices'
+  | 'play'
+  | 'pause'
+  | 'seek'
+  | 'seekToNext'
+  | 'seekToPrevious'
+  | 'setSpeed'
+  | 'setVolume'
+>;
+
+// Taps do not report player failures.
+const ignore = () => {};
+
+/** Volume, previous, play/pause/replay, next and speed, left to right. */
+export function ControlButtons({ player }: { player: ControlledPlayer }) {
+  const playerState = useObservable(player.playerStateStream, null);
+  const speed = useObservable(player.speedStream, player.speed);
+  // Previous and next are getters: redraw on every change that can move them.
+  useObservable(player.sequenceStateStream, null);
+  useObservable(player.loopModeStream, 'off');
+  useObservable(player.shuffleModeEnabledStream, false);
+
+  const control = playControlFor(playerState);
+
+  return (
+    <div className="control-buttons" dir="ltr">
+      <IonButton
+        fill="clear"
+        className="control-button"
+        aria-label="مستوى الصوت"
+        onClick={() =>
+          showSliderDialog({
+            title: 'Adjust volume',
+            min: 0,
+            max: 1,
+            value: player.volume,
+            stream: player.volumeStream,
+            onChanged: (volume) => void player.setVolume(volume).catch(ignore),
+          })
+        }
+      >
+        <IonIcon slot="icon-only" icon={volumeHigh} />
+      </IonButton>
+      <IonButton
+        fill="clear"
+        className="control-button"
+        aria-label="السابق"
+        disabled={!player.hasPrevious}
+        onClick={() => void player.seekToPrevious().catch(ignore)}
+      >
+        <IonIcon slot="icon-only" icon={playSkipBack} />
+      </IonButton>
+      {control === 'spinner' ? (
+        <div className="control-spinner" role="progressbar" aria-label="جار التحميل">
+          <IonSpinner name="circular" />
+        </div>
+      ) : control === 'play' ? (
+        <IonButton
+          fill="clear"
+          className="control-button control-main"
+          aria-label="تشغيل"
+          onClick={() => void player.play().catch(ignore)}
+        >
+          <IonIcon slot="icon-only" icon={play} />
+        </IonButton>
+      ) : control === 'pause' ? (
+        <IonButton
+          fill="clear"
+          className="control-button control-main"
+          aria-label="إيقاف مؤقت"
+          onClick={() => void player.pause().catch(ignore)}
+        >
+          <IonIcon slot="icon-only" icon={pause} />
+        </IonButton>
+      ) : (
+        <IonButton
+          fill="clear"
+          className="control-button control-main"
+          aria-label="إعادة التشغيل"
+          onClick={() => replay(player)}
+        >
+          <IonIcon slot="icon-only" icon={refresh} />
+        </IonButton>
+      )}
+      <IonButton
+        fill="clear"
+        className="control-button"
+        aria-label="التالي"
+        disabled={!player.hasNext}
+        onClick={() => void player.seekToNext().catch(ignore)}
+      >
+        <IonIcon slot="icon-only" icon={playSkipForward} />
+      </IonButton>
+      <IonButton
+        fill="clear"
+        className="control-button control-speed"
+        aria-label={`السرعة ${speed.toFixed(1)}x`}
+        onClick={() =>
+          showSliderDialog({
+            title: 'Adjust speed',
+            min: 0.5,
+            max: 1.5,
+            value: player.speed,
+            stream: player.speedStream,
+            onChanged: (changed) => void player.setSpeed(changed).catch(ignore),
+          })
+        }
+      >
+        <span className="control-speed-text">{`${speed.toFixed(1)}x`}</span>
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+export { ControlButtons, type ControlledPlayer } from './control-buttons';
+export { miniPlayControlFor, playControlFor, replay, type PlayControl } from './play-control';
+export { positionData, type PositionData } from './position-data';
+export { durationText, remainingText } from './remaining-time';
+export { SeekBar, type SeekBarProps } from './seek-bar';
+export { showSliderDialog, snapToDivision, type SliderDialogOptions } from './slider-dialog';
+export { useObservable } from './use-observable';
