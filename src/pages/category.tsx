@@ -1,18 +1,176 @@
-// Placeholder; the category page replaces it.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// One page of the site: a listing with paging, search and favourites, or a release (the release view).
+// Every answer is applied only while the page is open.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { API, type Category } from '../services/api';
+import { UserSettings } from '../utils/user-settings';
+import './category.css';
+import { CategoryList } from './category-list';
+import {
+  _getFilteredData,
+  categoryReducer,
+  INITIAL_CATEGORY_STATE,
+  INITIAL_PAGING,
+  loadMoreRequest,
+  restartPaging,
+  searchRequest,
+} from './category-state';
+import { LoadMoreFooter } from './load-more-footer';
+import { useNavigation } from './navigation';
+import { PageRefresher } from './page-refresher';
+import { Player } from './player';
+import { ReleaseView } from './release-view';
+import { useScrollElement } from './scroll-element';
 
-export function CategoryPage({ title }: { path: string; title: string }) {
+export function CategoryPage({ path, title }: { path: string; title: string }) {
+  const [state, dispatch] = useReducer(categoryReducer, INITIAL_CATEGORY_STATE);
+  const stateRef = useRef(state);
+  const open = useRef(true);
+  const firstLoad = useRef(true);
+  const paging = useRef(INITIAL_PAGING);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollEl = useScrollElement(contentRef);
+  const { openCategory } = useNavigation();
+
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const _onRefreshFav = useCallback(async () => {
+    const favIds = await UserSettings.getFavIds();
+    if (open.current) dispatch({ type: 'favIdsLoaded', favIds });
+  }, []);
+
+  const _onRefresh = useCallback(async () => {
+    const content = await API.loadPage(path, !firstLoad.current);
+    if (!open.current) return;
+    firstLoad.current = false;
+    paging.current = restartPaging(paging.current);
+    void _onRefreshFav();
+    dispatch({ type: 'pageLoaded', content });
+  }, [path, _onRefreshFav]);
+
+  const _onLoading = useCallback(async () => {
+    const request = loadMoreRequest(stateRef.current, paging.current);
+    if (!request) return;
+    paging.current = request.paging;
+    const entries = await API.loadMoreCategories(request.categoryId, request.offset);
+    // A batch asked for before a refresh belongs to the old listing.
+    if (!open.current || paging.current.generation !== request.paging.generation) return;
+    void _onRefreshFav();
+    dispatch({ type: 'batchLoaded', entries });
+  }, [_onRefreshFav]);
+
+  const _filter = useCallback(
+    async (text: string) => {
+      dispatch({ type: 'searchTextChanged', text });
+      const request = searchRequest(stateRef.current, text);
+      if (!request) return;
+      const entries = await API.searchInCategories(request.categoryId, request.query);
+      if (!open.current) return;
+      void _onRefreshFav();
+      dispatch({ type: 'searchAnswered', query: request.query, entries });
+    },
+    [_onRefreshFav],
+  );
+
+  const _onToggleFav = useCallback(
+    async (entry: Category) => {
+      await UserSettings.fav(entry.href);
+      if (open.current) await _onRefreshFav();
+    },
+    [_onRefreshFav],
+  );
+
+  const _onOpen = useCallback((entry: Category) => openCategory(entry.href, entry.title), [openCategory]);
+
+  const rows = _getFilteredData(state);
+  const { isSearching } = state.search;
+
   return (
-    <IonPage>
+    <IonPage className="category-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref="/tabs" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          {isSearching ? (
+            <div className="category-search-area">
+              <IonInput
+                className="category-search"
+                placeholder="بحث..."
+                aria-label="بحث"
+                inputmode="search"
+                enterkeyhint="search"
+                value={state.search.text}
+                onIonInput={(event) => void _filter(event.detail.value ?? '')}
+              >
+                <IonIcon slot="start" icon={search} className="category-search-icon" aria-hidden="true" />
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  className="category-search-clear"
+                  aria-label="مسح"
+                  onClick={() => dispatch({ type: 'searchClosed' })}
+                >
+                  <IonIcon slot="icon-only" icon={close} />
+                </IonButton>
+              </IonInput>
+            </div>
+          ) : (
+            <>
+              <IonTitle>{title}</IonTitle>
+              <IonButtons slot="end">
+                <IonButton title="بحث" aria-label="بحث" onClick={() => dispatch({ type: 'searchOpened' })}>
+                  <IonIcon slot="icon-only" icon={search} />
+                </IonButton>
+              </IonButtons>
+            </>
+          )}
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent ref={contentRef} className="category-content">
+        <PageRefresher onRefresh={_onRefresh} />
+        {rows.kind === 'tracks' ? (
+          <ReleaseView album={rows.album} title={title} tracks={rows.tracks} />
+        ) : (
+          <>
+            <CategoryList
+              entries={rows.entries}
+              scrollEl={scrollEl}
+              onOpen={_onOpen}
+              onToggleFav={_onToggleFav}
+            />
+            {/* Paging appends to the listing, so the footer shows only under it. */}
+            {rows.kind === 'listing' && rows.entries.length > 0 && (
+              <LoadMoreFooter scrollEl={scrollEl} onLoad={_onLoading} />
+            )}
+          </>
+        )}
+      </IonContent>
+      <IonFooter>
+        <Player />
+      </IonFooter>
     </IonPage>
   );
 }

@@ -1,0 +1,21 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.kelt.tallora',
+  appName: 'تالورا',
+  webDir: 'dist',
+  plugins: {
+    // Off on purpose: the global fetch/XHR patch drops the Cookie header on GETs, so the site client
+    // calls CapacitorHttp itself.
+    CapacitorHttp: { enabled: false },
+    // Read by our patch of the media-session plugin (patches/).
+    MediaSession: {
+      androidNotificationChannelId: 'com.kelt.tallora.channel.audio',
+      androidNotificationChannelName: 'Audio playback',
+      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidSeekStepSeconds: 10,
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { Album, Category, PageContent, Track } from '../services/api';
+import {
+  _getFilteredData,
+  categoryReducer,
+  INITIAL_CATEGORY_STATE,
+  INITIAL_PAGING,
+  loadMoreRequest,
+  markFavourites,
+  nextOffset,
+  restartPaging,
+  searchRequest,
+  sortFavouritesFirst,
+  type CategoryAction,
+  type CategoryState,
+  type Paging,
+} from './category-state';
+
+function entry(href: string, categoryId = '7', isFav?: boolean): Category {
+  const category = new Category(href, categoryId, `title ${href}`, '', `https://site/${href}.jpg`, '3');
+  if (isFav !== undefined) category.isFav = isFav;
+  return category;
+}
+
+const album = new Album('rel/1', 'own title', 'artist', 'img', '1 2 2024', '5', '2', [
+  new Track('t1', 'one', 'a', 'own title', 'u1', 'i1', '1:00', '1', ''),
+  new Track('t2', 'two', 'a', 'own title', 'u2', 'i2', '2:00', '2', ''),
+]);
+
+function reduce(actions: CategoryAction[], state: CategoryState = INITIAL_CATEGORY_STATE): CategoryState {
+  return actions.reduce(categoryReducer, state);
+}
+
+const listing = (hrefs: string[], categoryId = '7') =>
+  ({
+    type: 'pageLoaded',
+    content: new PageContent(
+      hrefs.map((href) => entry(href, categoryId)),
+      null,
+    ),
+  }) as const;
+
+const hrefsOf = (entries: Category[]) => entries.map((category) => category.href);
+
+describe('paging', () => {
+  it('asks for 30, 70, 110, 150 on consecutive load-mores', () => {
+    const offsets: number[] = [];
+    let offset = 0;
+    for (let i = 0; i < 4; i++) offsets.push((offset = nextOffset(offset)));
+    expect(offsets).toEqual([30, 70, 110, 150]);
+  });
+
+  it('starts again from the first batch after a refresh, under a new generation', () => {
+    const state = reduce([listing(['a', 'b'])]);
+    let paging: Paging = INITIAL_PAGING;
+    for (let i = 0; i < 3; i++) paging = loadMoreRequest(state, paging)!.paging;
+    expect(paging.offset).toBe(110);
+
+    const restarted = restartPaging(paging);
+    expect(restarted.generation).not.toBe(paging.generation);
+    expect(loadMoreRequest(state, restarted)).toEqual({
+      categoryId: '7',
+      offset: 30,
+      paging: { offset: 30, generation: restarted.generation },
+    });
+  });
+
+  it.each([
+    ['a release', { type: 'pageLoaded', content: new PageContent([], album) }],
+    ['a failed page', { type: 'pageLoaded', content: new PageContent([], null) }],
+  ] as const)('sends neither load-more nor search on %s', (_name, action) => {
+    const state = reduce([action]);
+    expect(loadMoreRequest(state, INITIAL_PAGING)).toBeNull();
+    expect(searchRequest(state, 'x')).toBeNull();
+  });
+
+  it("keeps the page's category id even when an entry without one is sorted first", () => {
+    const batch = [entry('late', '')];
+    const state = reduce([
+      listing(['a', 'b'], '42'),
+      { type: 'batchLoaded', entries: batch },
+      { type: 'favIdsLoaded', favIds: ['late'] },
+    ]);
+    expect(state.categories[0].href).toBe('late');
+    expect(loadMoreRequest(state, INITIAL_PAGING)?.categoryId).toBe('42');
+    expect(searchRequest(state, 'q')).toEqual({ categoryId: '42', query: 'q' });
+  });
+
+  it('appends batches at the end and leaves the listing as it was for an empty one', () => {
+    const loaded = reduce([listing(['a', 'b'])]);
+    const empty = categoryReducer(loaded, { type: 'batchLoaded', entries: [] });
+    expect(empty).toBe(loaded);
+    const grown = categoryReducer(empty, { type: 'batchLoaded', entries: [entry('c'), entry('d')] });
+    expect(hrefsOf(grown.categories)).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('favourites', () => {
+  it('puts two favourites of 70 entries first in their order, the other 68 after them in theirs', () => {
+    const hrefs = Array.from({ length: 70 }, (_, i) => `e${i}`);
+    const state = reduce([listing(hrefs), { type: 'favIdsLoaded', favIds: ['e50', 'e9'] }]);
+    expect(hrefsOf(state.categories)).toEqual([
+      'e9',
+      'e50',
+      ...hrefs.filter((h) => h !== 'e9' && h !== 'e50'),
+    ]);
+    expect(state.categories.map((c) => c.isFav === true)).toEqual([
+      true,
+      true,
+      ...Array<boolean>(68).fill(false),
+    ]);
+  });
+
+  it('moves a new favourite to the top and leaves it there when the mark is removed', () => {
+    const start = reduce([listing(['a', 'b', 'c', 'd', 'e'])]);
+    const marked = categoryReducer(start, { type: 'favIdsLoaded', favIds: ['e'] });
+    expect(hrefsOf(marked.categories)).toEqual(['e', 'a', 'b', 'c', 'd']);
+    const unmarked = categoryReducer(marked, { type: 'favIdsLoaded', favIds: [] });
+    expect(hrefsOf(unmarked.categories)).toEqual(['e', 'a', 'b', 'c', 'd']);
+    expect(unmarked.categories[0].isFav).toBe(false);
+  });
+
+  it.each([
+    ['unset and false compare alike', [entry('a'), entry('b', '7', false), entry('c')], ['a', 'b', 'c']],
+    [
+      'favourites keep their order',
+      [entry('a', '7', true), entry('b'), entry('c', '7', true)],
+      ['a', 'c', 'b'],
+    ],
+    ['nothing to sort', [], []],
+  ])('sorts stably: %s', (_name, entries, expected) => {
+    expect(hrefsOf(sortFavouritesFirst(entries))).toEqual(expected);
+  });
+
+  it('marks without touching the given entries and reuses those already right', () => {
+    const right = entry('a', '7', true);
+    const wrong = entry('b');
+    const marked = markFavourites([right, wrong], ['a', 'b']);
+    expect(marked[0]).toBe(right);
+    expect(marked[1]).not.toBe(wrong);
+    expect(marked[1].isFav).toBe(true);
+    expect(wrong.isFav).toBeUndefined();
+  });
+
+  it('marks the entries of the shown search answer too, in the order the answer gave', () => {
+    const state = reduce([
+      listing(['a', 'b']),
+      { type: 'searchOpened' },
+      { type: 'searchTextChanged', text: 'x' },
+      { type: 'searchAnswered', query: 'x', entries: [entry('s1'), entry('s2')] },
+      { type: 'favIdsLoaded', favIds: ['s2'] },
+    ]);
+    const rows = _getFilteredData(state);
+    expect(rows.kind).toBe('searchResults');
+    if (rows.kind !== 'searchResults') return;
+    expect(rows.entries.map((c) => [c.href, c.isFav === true])).toEqual([
+      ['s1', false],
+      ['s2', true],
+    ]);
+  });
+});
+
+describe('search', () => {
+  const searching = (text: string) =>
+    reduce([listing(['a', 'b']), { type: 'searchOpened' }, { type: 'searchTextChanged', text }]);
+  const answer = (query: string, hrefs: string[]): CategoryAction => ({
+    type: 'searchAnswered',
+    query,
+    entries: hrefs.map((href) => entry(href, '')),
+  });
+
+  it.each([
+    ['the answer for the current text', 'ab', [answer('ab', ['x'])], ['x']],
+    [
+      'a late answer for an older text is dropped',
+      'abc',
+      [answer('abc', ['new']), answer('ab', ['old'])],
+      ['new'],
+    ],
+    ['an older answer alone leaves the listing', 'abc', [answer('ab', ['old'])], ['a', 'b']],
+    ['an empty answer shows the whole listing', 'ab', [answer('ab', [])], ['a', 'b']],
+    ['an empty text is asked like any other', '', [answer('', ['all'])], ['all']],
+  ])('%s', (_name, text, answers, expected) => {
+    const rows = _getFilteredData(reduce(answers, searching(text)));
+    expect(rows.kind === 'tracks' ? [] : hrefsOf(rows.entries)).toEqual(expected);
+  });
+
+  it('shows the whole listing again after leaving search mode, and drops answers that come later', () => {
+    const shown = reduce([answer('ab', ['x'])], searching('ab'));
+    const closed = reduce([{ type: 'searchClosed' }, answer('ab', ['late'])], shown);
+    expect(_getFilteredData(closed)).toEqual({ kind: 'listing', entries: shown.categories });
+    expect(categoryReducer(closed, { type: 'searchOpened' }).search).toEqual({
+      isSearching: true,
+      text: '',
+      answer: null,
+    });
+  });
+
+  it('lists the tracks of a release before anything else', () => {
+    const state = reduce([{ type: 'pageLoaded', content: new PageContent([], album) }, answer('', ['x'])]);
+    expect(_getFilteredData(state)).toEqual({ kind: 'tracks', album, tracks: album.tracks });
+  });
+
+  it('switches between release and listing as each refresh answers', () => {
+    const release = reduce([{ type: 'pageLoaded', content: new PageContent([], album) }]);
+    expect(_getFilteredData(release).kind).toBe('tracks');
+    expect(_getFilteredData(categoryReducer(release, listing(['a']))).kind).toBe('listing');
+  });
+});

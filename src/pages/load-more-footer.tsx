@@ -1,0 +1,121 @@
+// The load-more footer at the end of a listing: it follows the finger and the scroll of the page's
+// scroll element and shows honestly what letting go or scrolling on will do.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowUp } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import './browsing.css';
+import { footerStep, type FooterEvent, type FooterState } from './load-more-state';
+
+const TEXTS: Record<FooterState, string> = {
+  idle: 'Pull up Load more',
+  ready: 'Release to load more',
+  loading: 'Loading…',
+};
+
+function distanceToEnd(scrollEl: HTMLElement): number {
+  return scrollEl.scrollHeight - scrollEl.scrollTop - scrollEl.clientHeight;
+}
+
+export function LoadMoreFooter({
+  scrollEl,
+  onLoad,
+}: {
+  scrollEl: HTMLElement | null;
+  /** Starts a load; the footer shows "Loading…" until it settles. */
+  onLoad: () => Promise<void>;
+}) {
+  const [state, setState] = useState<FooterState>('idle');
+  const stateRef = useRef<FooterState>('idle');
+  const onLoadRef = useRef(onLoad);
+  const dispatchRef = useRef<(event: FooterEvent) => void>(() => {});
+
+  useLayoutEffect(() => {
+    onLoadRef.current = onLoad;
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    const dispatch = (event: FooterEvent) => {
+      const step = footerStep(stateRef.current, event);
+      if (step.state !== stateRef.current) {
+        stateRef.current = step.state;
+        setState(step.state);
+      }
+      if (!step.load) return;
+      void onLoadRef.current().finally(() => {
+        // Back to idle after the frame that shows the appended rows.
+        requestAnimationFrame(() => {
+          if (mounted) dispatch({ kind: 'loaded' });
+        });
+      });
+    };
+    dispatchRef.current = dispatch;
+    if (!scrollEl) return;
+
+    let touching = false;
+    let touchStartY = 0;
+    let lastScrollTop = scrollEl.scrollTop;
+
+    const onScroll = () => {
+      const top = scrollEl.scrollTop;
+      const towardEnd = top > lastScrollTop;
+      lastScrollTop = top;
+      dispatch({ kind: 'scroll', distanceToEnd: distanceToEnd(scrollEl), towardEnd, touching });
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      touching = true;
+      touchStartY = event.touches[0]?.clientY ?? 0;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY ?? touchStartY;
+      dispatch({ kind: 'touchMove', distanceToEnd: distanceToEnd(scrollEl), pulledUp: touchStartY - y });
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length > 0) return;
+      touching = false;
+      dispatch({ kind: 'touchEnd' });
+    };
+    const onWheel = (event: WheelEvent) => {
+      dispatch({ kind: 'wheel', distanceToEnd: distanceToEnd(scrollEl), towardEnd: event.deltaY > 0 });
+    };
+
+    const passive = { passive: true };
+    scrollEl.addEventListener('scroll', onScroll, passive);
+    scrollEl.addEventListener('touchstart', onTouchStart, passive);
+    scrollEl.addEventListener('touchmove', onTouchMove, passive);
+    scrollEl.addEventListener('touchend', onTouchEnd, passive);
+    scrollEl.addEventListener('touchcancel', onTouchEnd, passive);
+    scrollEl.addEventListener('wheel', onWheel, passive);
+    return () => {
+      mounted = false;
+      dispatchRef.current = () => {};
+      scrollEl.removeEventListener('scroll', onScroll);
+      scrollEl.removeEventListener('touchstart', onTouchStart);
+      scrollEl.removeEventListener('touchmove', onTouchMove);
+      scrollEl.removeEventListener('touchend', onTouchEnd);
+      scrollEl.removeEventListener('touchcancel', onTouchEnd);
+      scrollEl.removeEventListener('wheel', onWheel);
+    };
+  }, [scrollEl]);
+
+  return (
+    <button
+      type="button"
+      className={`load-more-footer load-more-footer-${state} text-body-medium`}
+      aria-busy={state === 'loading'}
+      disabled={state === 'loading'}
+      onClick={() => dispatchRef.current({ kind: 'press' })}
+    >
+      {state === 'loading' ? (
+        <IonSpinner name="circular" className="load-more-footer-spinner" aria-hidden="true" />
+      ) : (
+        <IonIcon
+          icon={arrowUp}
+          className={`load-more-footer-arrow${state === 'ready' ? ' load-more-footer-arrow-flipped' : ''}`}
+          aria-hidden="true"
+        />
+      )}
+      <span>{TEXTS[state]}</span>
+    </button>
+  );
+}

@@ -1,0 +1,91 @@
+// The release view: the release's header band above its tracks. A tap plays the whole release from
+// that track; each row's button opens the add-to-playlist sheet for its own track.
+import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { add, calendarOutline, eyeOutline, list, musicalNoteOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { play } from '../playback';
+import type { Album, Track } from '../services/api';
+import { useAddToPlaylistSheet } from './add-to-playlist';
+import { SiteImage } from './site-image';
+
+export function ReleaseView({ album, title, tracks }: { album: Album; title: string; tracks: Track[] }) {
+  const openAddToPlaylist = useAddToPlaylistSheet();
+  const _onPlay = (index: number) => void play(album, index);
+
+  return (
+    <div className="release-view">
+      <div className="release-header">
+        <SiteImage src={album.image} className="release-header-image" />
+        <div className="release-header-facts">
+          <h2 className="release-header-title">{title}</h2>
+          <div className="release-header-divider" />
+          <ReleaseFact icon={calendarOutline} text={album.date} />
+          <ReleaseFact icon={eyeOutline} text={album.views} />
+          <ReleaseFact icon={musicalNoteOutline} text={album.count} />
+        </div>
+      </div>
+      <div className="release-tracks">
+        {tracks.map((track, index) => (
+          <TrackRow
+            key={index}
+            track={track}
+            index={index}
+            divider={index > 0}
+            onPlay={_onPlay}
+            onAddToPlaylist={openAddToPlaylist}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ReleaseFact({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className="release-header-fact text-body-medium">
+      <IonIcon icon={icon} className="release-header-fact-icon" aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+const TrackRow = memo(function TrackRow({
+  track,
+  index,
+  divider,
+  onPlay,
+  onAddToPlaylist,
+}: {
+  track: Track;
+  index: number;
+  divider: boolean;
+  onPlay: (index: number) => void;
+  onAddToPlaylist: (track: Track) => void;
+}) {
+  return (
+    <div className="track-row-wrap">
+      {divider && <div className="list-divider" />}
+      <div className="track-row">
+        <button type="button" className="track-row-main ion-activatable" onClick={() => onPlay(index)}>
+          <SiteImage src={track.image} className="track-row-image" />
+          <span className="track-row-texts">
+            <span className="track-row-title text-title-medium">{track.title}</span>
+            <span className="track-row-duration text-body-small">{track.duration}</span>
+          </span>
+          <IonRippleEffect />
+        </button>
+        <IonButton
+          fill="clear"
+          className="track-row-add"
+          aria-label="إضافة لقائمة التشغيل"
+          onClick={() => onAddToPlaylist(track)}
+        >
+          <span slot="icon-only" className="playlist-add-icon" aria-hidden="true">
+            <IonIcon icon={list} className="playlist-add-icon-list" />
+            <IonIcon icon={add} className="playlist-add-icon-plus" />
+          </span>
+        </IonButton>
+      </div>
+    </div>
+  );
+});
