@@ -1,38 +1,51 @@
-// Placeholder shape; the site client replaces the bodies.
-import { PageContent, Trending, Album, type Category, type Track } from './records';
+// The site client as the screens know it: static operations without state.
+import { emptyDocument } from './documents';
+import { fixNumbers } from './fix-numbers';
+import { getTrending, loadMoreCategories, loadPage, searchInCategories } from './queries';
+import type { Album, Category, PageContent, Track, Trending } from './records';
+import { getAjax, getPageData, httpClient } from './requests';
+import { parseAlbum, parseCategory, parseTracks } from './scrapers';
+import type { AxiosCacheInstance } from 'axios-cache-interceptor';
 
 export class API {
   static emptyDocument(): Document {
-    return new DOMParser().parseFromString('<p>no data</p>', 'text/html');
+    return emptyDocument();
   }
   static fixNumbers(text: string): string {
-    return text;
+    return fixNumbers(text);
   }
-  static _parseCategory(_document: Document, _options: { selector?: string } = {}): Category[] {
-    return [];
+  static _parseCategory(document: Document, { selector }: { selector?: string } = {}): Category[] {
+    return parseCategory(document, selector);
   }
-  static _parseAlbum(_document: Document, _id: string): Album | null {
-    return null;
+  static _parseAlbum(document: Document, id: string): Album | null {
+    return parseAlbum(document, id);
   }
-  static _parseTracks(_document: Document, _albumTitle: string, _options: { selector?: string } = {}): Track[] {
-    return [];
+  static _parseTracks(
+    document: Document,
+    albumTitle: string,
+    { selector }: { selector?: string } = {},
+  ): Track[] {
+    return parseTracks(document, albumTitle, selector);
   }
-  static async _getPageData(_forceRefresh: boolean, _path: string): Promise<Document> {
-    return API.emptyDocument();
+  static _httpClient(): Promise<AxiosCacheInstance> {
+    return httpClient();
   }
-  static async _get(_id: string, _t: string, _options: { offset?: string; qr?: string } = {}): Promise<Document> {
-    return API.emptyDocument();
+  static _getPageData(forceRefresh: boolean, path: string): Promise<Document> {
+    return getPageData(forceRefresh, path);
   }
-  static async loadPage(_path: string, _forceRefresh: boolean): Promise<PageContent> {
-    return new PageContent([], null);
+  static _get(id: string, t: string, options: { offset?: string; qr?: string } = {}): Promise<Document> {
+    return getAjax(id, t, options);
   }
-  static async loadMoreCategories(_categoryId: string, _offset: number): Promise<Category[]> {
-    return [];
+  static loadPage(path: string, forceRefresh: boolean): Promise<PageContent> {
+    return loadPage(path, forceRefresh);
   }
-  static async searchInCategories(_categoryId: string, _query: string): Promise<Category[]> {
-    return [];
+  static loadMoreCategories(categoryId: string, offset: number): Promise<Category[]> {
+    return loadMoreCategories(categoryId, offset);
   }
-  static async getTrending(_forceRefresh: boolean): Promise<Trending> {
-    return new Trending([], [], new Album('home', 'آخر المقاطع المضافة', '', '', '', '0', '', []));
+  static searchInCategories(categoryId: string, query: string): Promise<Category[]> {
+    return searchInCategories(categoryId, query);
+  }
+  static getTrending(forceRefresh: boolean): Promise<Trending> {
+    return getTrending(forceRefresh);
   }
 }

@@ -34,7 +34,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function readString(object: Record<string, unknown>, key: string): string {
-  const value = object[key];
+  // an inherited property is no key of the stored object
+  const value = Object.hasOwn(object, key) ? object[key] : undefined;
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
   return value;
 }
@@ -104,7 +105,7 @@ export class Album {
   /** Strict: a missing key, a null or a value of another type fails the whole read. */
   static fromJson(object: unknown): Album {
     if (!isObject(object)) throw new TypeError('an album must be an object');
-    const rawTracks = object['tracks'];
+    const rawTracks = Object.hasOwn(object, 'tracks') ? object['tracks'] : undefined;
     if (!Array.isArray(rawTracks)) throw new TypeError('"tracks" must be an array');
     const tracks = rawTracks.map((item) => Track._fromJson(item));
     const [id, title, artist, image, date, views, count] = ALBUM_KEYS.map((key) => readString(object, key));

@@ -1,0 +1,189 @@
+// Storage of the response cache: an LRU memory tier shared by every client over one IndexedDB
+// database kept across restarts. Only finished answers ("cached" entries) are kept durably; the
+// interceptor's in-flight marks live in memory, so a crash mid-request never loses a good copy.
+import {
+  buildStorage,
+  type AxiosStorage,
+  type CachedStorageValue,
+  type StorageValue,
+} from 'axios-cache-interceptor';
+import { clear as clearStore, createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+export const MEMORY_ENTRIES = 100;
+const DATABASE = 'tallora-responses';
+const OBJECT_STORE = 'answers';
+
+/** The durable tier. Implementations absorb their own failures: a broken disk is an empty one. */
+export interface DiskTier {
+  read(key: string): Promise<unknown>;
+  write(key: string, record: CachedStorageValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface ResponseStorage extends AxiosStorage {
+  /** The stored answer for `key` while it has not expired, ignoring requests in flight. */
+  freshCopy(key: string): Promise<CachedStorageValue | undefined>;
+  /** Forgets the memory tier only, as a restart of the app does. */
+  clearMemory(): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// With these kept, the interceptor would hold an expired copy for revalidation instead of dropping it.
+const REVALIDATION_HEADERS = new Set(['etag', 'last-modified']);
+
+function plainHeaders(headers: unknown): Record<string, string> | undefined {
+  if (!isRecord(headers)) return undefined;
+  const plain: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (typeof value === 'string' && !REVALIDATION_HEADERS.has(lower)) plain[lower] = value;
+  }
+  return plain;
+}
+
+/** A stored entry as the interceptor needs it, or undefined for anything else (corrupt, old shape). */
+export function readCachedEntry(value: unknown): CachedStorageValue | undefined {
+  if (!isRecord(value) || value.state !== 'cached') return undefined;
+  const { createdAt, ttl, data } = value;
+  if (typeof createdAt !== 'number' || typeof ttl !== 'number' || !isRecord(data)) return undefined;
+  const headers = plainHeaders(data.headers);
+  const { status, statusText } = data;
+  if (typeof status !== 'number' || typeof statusText !== 'string' || !headers) return undefined;
+  if (typeof data.data !== 'string') return undefined;
+  return { state: 'cached', createdAt, ttl, data: { data: data.data, status, statusText, headers } };
+}
+
+function isFresh(entry: CachedStorageValue): boolean {
+  return entry.createdAt + entry.ttl > Date.now();
+}
+
+/** IndexedDB through idb-keyval, opened on first use; unavailable or full means nothing is kept. */
+export function indexedDbTier(database = DATABASE, objectStore = OBJECT_STORE): DiskTier {
+  let store: UseStore | undefined;
+  const idbStore = () => (store ??= createStore(database, objectStore));
+  return {
+    async read(key) {
+      try {
+        return await get<unknown>(key, idbStore());
+      } catch {
+        return undefined; // no IndexedDB: a miss, the network answers
+      }
+    },
+    async write(key, record) {
+      try {
+        await set(key, record, idbStore());
+      } catch {
+        // quota or no IndexedDB: the memory tier still holds the answer
+      }
+    },
+    async remove(key) {
+      try {
+        await del(key, idbStore());
+      } catch {
+        // nothing stored that could be removed
+      }
+    },
+    async clear() {
+      try {
+        await clearStore(idbStore());
+      } catch {
+        // nothing stored that could be cleared
+      }
+    },
+  };
+}
+
+class Lru<V> {
+  private readonly entries = new Map<string, V>();
+  constructor(private readonly limit: number) {}
+
+  get(key: string): V | undefined {
+    const value = this.entries.get(key);
+    if (value !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: string, value: V): void {
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    while (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+export function createResponseStorage(disk: DiskTier, memoryEntries = MEMORY_ENTRIES): ResponseStorage {
+  const memory = new Lru<CachedStorageValue>(memoryEntries);
+  // loading / stale marks of requests under way; dropped once their answer is stored or removed
+  const inFlight = new Map<string, StorageValue>();
+
+  async function stored(key: string): Promise<CachedStorageValue | undefined> {
+    const remembered = memory.get(key);
+    if (remembered) return remembered;
+    const raw = await disk.read(key);
+    if (raw === undefined) return undefined;
+    const entry = readCachedEntry(raw);
+    if (!entry) {
+      await disk.remove(key);
+      return undefined;
+    }
+    memory.set(key, entry);
+    return entry;
+  }
+
+  const storage = buildStorage({
+    find: async (key) => inFlight.get(key) ?? (await stored(key)),
+    set: async (key, value) => {
+      if (value.state !== 'cached') {
+        inFlight.set(key, value);
+        return;
+      }
+      inFlight.delete(key);
+      const entry = readCachedEntry(value);
+      if (!entry) return;
+      memory.set(key, entry);
+      await disk.write(key, entry);
+    },
+    remove: async (key) => {
+      inFlight.delete(key);
+      memory.delete(key);
+      await disk.remove(key);
+    },
+    clear: async () => {
+      inFlight.clear();
+      memory.clear();
+      await disk.clear();
+    },
+  });
+
+  return Object.assign(storage, {
+    async freshCopy(key: string) {
+      const entry = await stored(key);
+      return entry && isFresh(entry) ? entry : undefined;
+    },
+    clearMemory() {
+      memory.clear();
+      inFlight.clear();
+    },
+  });
+}
+
+let shared: ResponseStorage | undefined;
+
+/** The one storage behind every client's cache interceptor. */
+export function responseStorage(): ResponseStorage {
+  return (shared ??= createResponseStorage(indexedDbTier()));
+}

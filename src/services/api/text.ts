@@ -1,0 +1,13 @@
+// Text as the scrapers read it from elements.
+
+// Unicode White_Space, not JS trim(): trim() keeps U+0085 and strips U+FEFF, which is no white space.
+const EDGE_WHITE_SPACE = /^\p{White_Space}+|\p{White_Space}+$/gu;
+
+export function trimText(text: string): string {
+  return text.replace(EDGE_WHITE_SPACE, '');
+}
+
+/** All text below the element, in document order. */
+export function elementText(element: Element): string {
+  return element.textContent ?? '';
+}
