@@ -1,0 +1,273 @@
+// Browsing as a listener does it: the home grid, listings with paging, favourites and search, a
+// release, the trending tab, and a listing seen before while offline.
+import type { Locator, Page } from '@playwright/test';
+import { defaultCatalogue, TOP_LEVEL, type CategoryNode, type ReleaseNode } from '../demo-site/catalogue';
+import { demo, expect, test } from './fixtures';
+
+const catalogue = defaultCatalogue();
+const quran = catalogue.topLevel[0];
+
+/** The category page on top of the stack; the pages below it stay in the document, hidden. */
+function topPage(app: Page): Locator {
+  return app.locator('.category-page:not(.ion-page-hidden)').last();
+}
+
+async function openTile(app: Page, title: string): Promise<Locator> {
+  await app.locator('.home-tile', { hasText: title }).click();
+  const page = topPage(app);
+  await expect(page.locator('ion-title')).toHaveText(title);
+  return page;
+}
+
+function rowTitles(page: Locator): Locator {
+  return page.locator('.category-row-title');
+}
+
+async function scrollTo(page: Locator, fromEnd: number): Promise<void> {
+  await page.locator('ion-content').evaluate(async (content: HTMLIonContentElement, distance: number) => {
+    const scrollEl = await content.getScrollElement();
+    scrollEl.scrollTop = Math.max(0, scrollEl.scrollHeight - scrollEl.clientHeight - distance);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, fromEnd);
+}
+
+/** Scrolls to the end the way a fling does, which starts a load-more. */
+async function flingToEnd(page: Locator): Promise<void> {
+  await scrollTo(page, 300);
+  await scrollTo(page, 0);
+}
+
+/** The title of the listing's last row, read from just short of the end so that no load starts. */
+async function lastRowTitle(page: Locator): Promise<string | null> {
+  await scrollTo(page, 100);
+  return rowTitles(page).last().textContent();
+}
+
+/** The form fields of the ajax requests recorded so far, with their query kind. */
+async function ajaxForms(): Promise<Record<string, string>[]> {
+  return (await demo.requests())
+    .filter((request) => request.method === 'POST')
+    .map((request) => request.form);
+}
+
+const titleOf = (entry: CategoryNode | ReleaseNode) => entry.title;
+
+test.describe('home grid', () => {
+  test('shows the twelve tiles in order and opens a page titled like the tile, loading its path', async ({
+    app,
+  }) => {
+    await expect(app.locator('.home-tile-title')).toHaveText(TOP_LEVEL.map((tile) => tile.title));
+    const supplications = app.locator('.home-tile', { hasText: 'الأدعية والمناجيات' }).locator('img');
+    await expect(supplications).toHaveAttribute('src', /assets\/img\/cats\/du3a\.jpg$/);
+
+    const page = await openTile(app, 'الأذان');
+    await expect(rowTitles(page).first()).toBeVisible();
+    const paths = (await demo.requests()).filter((request) => request.method === 'GET').map((r) => r.path);
+    expect(paths).toContainEqual(expect.stringMatching(/^\/?athan$/));
+
+    await page.locator('ion-back-button').click();
+    await expect(app.locator('.home-tile').first()).toBeVisible();
+  });
+});
+
+test.describe('listing', () => {
+  test('pages three times with the offsets 30, 70 and 110, appending each batch', async ({ app }) => {
+    const page = await openTile(app, quran.title);
+    await expect(rowTitles(page).first()).toHaveText(quran.entries[0].title);
+
+    const sent: string[] = [];
+    for (const [offset, last] of [
+      [30, 69],
+      [70, 109],
+      [110, 149],
+    ]) {
+      await flingToEnd(page);
+      sent.push(String(offset));
+      await expect.poll(async () => (await ajaxForms()).map((form) => form.offset)).toEqual(sent);
+      await expect.poll(() => lastRowTitle(page)).toBe(titleOf(quran.entries[last]));
+      await expect(page.locator('.load-more-footer')).toHaveText('Pull up Load more');
+    }
+    // Rows are built as they scroll into view: 150 entries, far fewer rows in the document.
+    expect(await page.locator('.category-row').count()).toBeLessThan(60);
+  });
+
+  test('an empty batch leaves the listing as it was and the next load asks for the next window', async ({
+    app,
+  }) => {
+    const page = await openTile(app, quran.title);
+    await expect(rowTitles(page).first()).toBeVisible();
+    await demo.setFaults({ ajaxEnd: true });
+    await flingToEnd(page);
+    await expect.poll(async () => (await ajaxForms()).map((form) => form.offset)).toEqual(['30']);
+    await expect(page.locator('.load-more-footer')).toHaveText('Pull up Load more');
+    expect(await lastRowTitle(page)).toBe(titleOf(quran.entries[29]));
+
+    await demo.setFaults({});
+    await flingToEnd(page);
+    await expect.poll(() => lastRowTitle(page)).toBe(titleOf(quran.entries[109]));
+    expect((await ajaxForms()).map((form) => form.offset)).toEqual(['30', '70']);
+  });
+
+  test('the footer follows a drag at the end: armed while pulling up, loading on letting go', async ({
+    app,
+  }) => {
+    const page = await openTile(app, quran.title);
+    await expect(rowTitles(page).first()).toBeVisible();
+    await demo.setFaults({ delayMs: 1500, pathPrefix: '/assets/ajax' });
+    // Reaching the end with a finger on the screen only arms the footer; it loads on letting go.
+
+    const footer = page.locator('.load-more-footer');
+    await scrollTo(page, 0);
+    await expect(footer).toHaveText('Pull up Load more');
+    const session = await app.context().newCDPSession(app);
+    const box = (await footer.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', box.y - 100);
+    for (const y of [box.y - 120, box.y - 150, box.y - 180]) await touch('touchMove', y);
+    await expect(footer).toHaveText('Release to load more');
+    expect(await ajaxForms()).toEqual([]);
+    await touch('touchEnd', 0);
+    await expect(footer).toHaveText('Loading…');
+    await expect(footer.locator('ion-spinner')).toBeVisible();
+    await expect(footer).toHaveText('Pull up Load more');
+    expect((await ajaxForms()).map((form) => form.offset)).toEqual(['30']);
+    await expect.poll(() => lastRowTitle(page)).toBe(titleOf(quran.entries[69]));
+  });
+
+  test('a favourite moves to the top with a filled heart and stays there after a reload', async ({ app }) => {
+    const fifth = quran.entries[4].title;
+    let page = await openTile(app, quran.title);
+    const row = page.locator('.category-row', { hasText: fifth });
+    await row.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+    await expect(rowTitles(page).first()).toHaveText(fifth);
+    await expect(
+      page.locator('.category-row').first().getByRole('button', { name: 'إزالة من المفضلة' }),
+    ).toBeVisible();
+    await expect(rowTitles(page).nth(1)).toHaveText(quran.entries[0].title);
+
+    await app.goto('/');
+    page = await openTile(app, quran.title);
+    await expect(rowTitles(page).first()).toHaveText(fifth);
+    await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toHaveCount(1);
+
+    // Taking the mark away empties the heart and leaves the entry where it is.
+    await page.getByRole('button', { name: 'إزالة من المفضلة' }).click();
+    await expect(
+      page.locator('.category-row').first().getByRole('button', { name: 'إضافة إلى المفضلة' }),
+    ).toBeVisible();
+    await expect(rowTitles(page).first()).toHaveText(fifth);
+  });
+
+  test('typing sends one search per change and the list shows the answer for the current text', async ({
+    app,
+  }) => {
+    const page = await openTile(app, quran.title);
+    await expect(rowTitles(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'بحث' }).click();
+    const field = page.locator('.category-search input');
+    await expect(field).toHaveAttribute('placeholder', 'بحث...');
+    await expect(field).not.toBeFocused();
+
+    const wanted = quran.entries[57].title;
+    const query = wanted.slice(0, 3);
+    await field.click();
+    await field.pressSequentially(query);
+    await expect
+      .poll(async () => (await ajaxForms()).map((form) => form.qr))
+      .toEqual([query.slice(0, 1), query.slice(0, 2), query]);
+    await expect(rowTitles(page).filter({ hasText: wanted })).toHaveCount(1);
+    for (const title of await rowTitles(page).allTextContents()) expect(title).toContain(query);
+
+    await page.getByRole('button', { name: 'مسح' }).click();
+    await expect(page.locator('ion-title')).toHaveText(quran.title);
+    await expect(rowTitles(page).first()).toHaveText(quran.entries[0].title);
+  });
+
+  test('a failed page shows an empty listing under its title, and a page seen before shows offline', async ({
+    app,
+    context,
+  }) => {
+    const page = await openTile(app, quran.title);
+    await expect(rowTitles(page).first()).toHaveText(quran.entries[0].title);
+    await page.locator('ion-back-button').click();
+
+    await demo.setFaults({ status: 500, pathPrefix: '/athan' });
+    const failed = await openTile(app, 'الأذان');
+    await expect(failed.locator('.page-refresher-auto')).toHaveCount(0);
+    await expect(rowTitles(failed)).toHaveCount(0);
+    await expect(failed.locator('.load-more-footer')).toHaveCount(0);
+    await failed.locator('ion-back-button').click();
+
+    await context.setOffline(true);
+    const cached = await openTile(app, quran.title);
+    await expect(rowTitles(cached).first()).toHaveText(quran.entries[0].title);
+    await context.setOffline(false);
+  });
+});
+
+test.describe('release', () => {
+  const listingWithRelease = catalogue.topLevel
+    .map((category) => ({
+      category,
+      release: category.entries
+        .slice(0, 30)
+        .find((entry): entry is ReleaseNode => entry.kind === 'release' && entry.tracks.length >= 3),
+    }))
+    .find((found) => found.release !== undefined)!;
+
+  test("shows its header under the opener's title and plays from the tapped row", async ({ app }) => {
+    const { category, release } = listingWithRelease;
+    const listing = await openTile(app, category.title);
+    await listing.locator('.category-row-title', { hasText: release!.title }).first().click();
+
+    const page = topPage(app);
+    await expect(page.locator('.release-header-title')).toHaveText(release!.title);
+    await expect(page.locator('ion-title')).toHaveText(release!.title);
+    await expect(page.locator('.track-row-title')).toHaveText(release!.tracks.map((track) => track.title));
+    await expect(page.locator('.load-more-footer')).toHaveCount(0);
+
+    await page.locator('.track-row-main').nth(2).click();
+    await expect(page.locator('ion-footer')).toContainText(release!.tracks[2].title);
+  });
+});
+
+test.describe('trending', () => {
+  test('shows placeholders, then the three strips; a track card plays that track', async ({ app }) => {
+    await demo.setFaults({ delayMs: 1500, pathPrefix: '/home' });
+    await app.locator('ion-tab-button', { hasText: 'الشائع' }).click();
+    const strips = app.locator('.trending-strip');
+    await expect(app.locator('.trending-heading')).toHaveText([
+      'آخر الإصدارات المضافة',
+      'أكثر إصدارات إستماعاً لهذا الأسبوع',
+      'آخر المقاطع المضافة',
+    ]);
+    for (const [index, count] of [3, 3, 4].entries()) {
+      await expect(strips.nth(index).locator('.trending-placeholder')).toHaveCount(count);
+    }
+    expect((await strips.nth(2).locator('.trending-placeholder').first().boundingBox())?.width).toBe(100);
+
+    const { home } = catalogue;
+    await expect(strips.nth(0).locator('.trending-card-title')).toHaveText(home.latestReleases.map(titleOf));
+    await expect(strips.nth(1).locator('.trending-card-title')).toHaveText(home.mostListened.map(titleOf));
+    await expect(strips.nth(2).locator('.trending-card-title')).toHaveText(
+      home.latestTracks.map((t) => t.title),
+    );
+    await expect(app.locator('.trending-placeholder')).toHaveCount(0);
+
+    await strips.nth(2).locator('.trending-card').nth(1).click();
+    await expect(app.locator('ion-footer').filter({ hasText: home.latestTracks[1].title })).toHaveCount(1);
+  });
+
+  test('a release card opens its page titled with the card title', async ({ app }) => {
+    await app.locator('ion-tab-button', { hasText: 'الشائع' }).click();
+    const card = app.locator('.trending-strip').first().locator('.trending-card').first();
+    const title = (await card.locator('.trending-card-title').textContent()) ?? '';
+    await card.click();
+    await expect(topPage(app).locator('.release-header-title')).toHaveText(title);
+  });
+});
