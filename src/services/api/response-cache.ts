@@ -10,8 +10,8 @@ import {
 import { clear as clearStore, createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 export const MEMORY_ENTRIES = 100;
-const DATABASE = 'tallora-responses';
-const OBJECT_STORE = 'answers';
+export const RESPONSE_DATABASE = 'tallora-responses';
+export const RESPONSE_STORE = 'answers';
 
 /** The durable tier. Implementations absorb their own failures: a broken disk is an empty one. */
 export interface DiskTier {
@@ -62,7 +62,7 @@ function isFresh(entry: CachedStorageValue): boolean {
 }
 
 /** IndexedDB through idb-keyval, opened on first use; unavailable or full means nothing is kept. */
-export function indexedDbTier(database = DATABASE, objectStore = OBJECT_STORE): DiskTier {
+export function indexedDbTier(database = RESPONSE_DATABASE, objectStore = RESPONSE_STORE): DiskTier {
   let store: UseStore | undefined;
   const idbStore = () => (store ??= createStore(database, objectStore));
   return {

@@ -1,0 +1,249 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore, set } from 'idb-keyval';
+import { ACCESS_TOKEN, AJAX_PATH } from '../../settings';
+import { cacheKey, getAjax, getPageData } from './requests';
+import { RESPONSE_DATABASE, RESPONSE_STORE, responseStorage } from './response-cache';
+import { setSiteBaseUrl, siteBaseUrl } from './site-url';
+import { startSiteServer, type Reply, type SiteServer } from './testing/site-server';
+
+const DAY = 24 * 60 * 60 * 1000;
+const configured = siteBaseUrl();
+let server: SiteServer;
+let version = 0;
+
+// Headers that would steer a cache that listens to them: revalidation, Vary on the hourly cookie.
+const page = (path: string): Reply => ({
+  body: `<main><p class="page">${path} v${version}</p></main>`,
+  headers: {
+    ETag: `"v${version}"`,
+    'Last-Modified': new Date(0).toUTCString(),
+    Vary: 'Cookie',
+    'Cache-Control': 'no-store',
+  },
+});
+const text = (doc: Document) => doc.querySelector('.page')?.textContent ?? null;
+const isEmptyDocument = (doc: Document) => doc.body.innerHTML === '<p>no data</p>';
+const sent = () => server.requests.length;
+
+beforeAll(async () => {
+  server = await startSiteServer((request) => page(request.path));
+  setSiteBaseUrl(server.url);
+});
+afterAll(async () => {
+  setSiteBaseUrl(configured);
+  await server.close();
+});
+beforeEach(async () => {
+  version = 1;
+  server.handle((request) => page(request.path));
+  server.requests.length = 0;
+  await responseStorage().clear?.();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function at(time: Date) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(time);
+}
+
+describe('headers', () => {
+  it.each<[number, number, string]>([
+    [9, 59, '9'],
+    [10, 0, '10'],
+    [0, 5, '0'],
+  ])('a request started at %i:%i carries the hour %s', async (hour, minute, expected) => {
+    at(new Date(2025, 2, 14, hour, minute, 30));
+    await getPageData(false, 'quran');
+    await getAjax('1', 't');
+    for (const request of server.requests) {
+      expect(request.headers.cookie).toBe(`token=${ACCESS_TOKEN}; tl_a=${expected}`);
+      expect(request.headers['user-agent']).toBe('Tallora App');
+    }
+    expect(sent()).toBe(2);
+  });
+
+  it('sends no cache or revalidation headers of its own', async () => {
+    await getPageData(false, 'a');
+    await getPageData(true, 'a');
+    for (const request of server.requests) {
+      for (const name of ['cache-control', 'pragma', 'expires', 'if-none-match', 'if-modified-since']) {
+        expect(request.headers[name]).toBeUndefined();
+      }
+    }
+  });
+});
+
+describe('page requests', () => {
+  it('GETs the base URL followed by the path and parses the 200 body', async () => {
+    const doc = await getPageData(false, 'quran/sub?x=1');
+    expect(text(doc)).toBe('/quran/sub?x=1 v1');
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', '/quran/sub?x=1']]);
+  });
+
+  it.each(['//evil.test/x', 'https://evil.test/x', '\\\\evil.test/x'])(
+    'keeps the path %j on the site',
+    async (path) => {
+      expect(text(await getPageData(false, path))).not.toBeNull();
+      expect(sent()).toBe(1);
+    },
+  );
+
+  it('answers a second load from the cache, also an hour later, after a restart and with the network down', async () => {
+    at(new Date(2025, 0, 1, 9, 59));
+    await getPageData(false, 'quran');
+    vi.setSystemTime(new Date(2025, 0, 1, 10, 1));
+    version = 2;
+    server.handle(() => 'drop');
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    responseStorage().clearMemory();
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    expect(sent()).toBe(1);
+  });
+
+  it('keeps pages apart by path and query', async () => {
+    await getPageData(false, 'a?x=1');
+    await getPageData(false, 'a?x=2');
+    await getPageData(false, 'b');
+    await getPageData(false, 'a?x=1');
+    expect(sent()).toBe(3);
+  });
+
+  it('sends a forced refresh and keeps its answer', async () => {
+    await getPageData(false, 'quran');
+    version = 2;
+    expect(text(await getPageData(true, 'quran'))).toBe('/quran v2');
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v2');
+    expect(sent()).toBe(2);
+  });
+
+  it('refetches a copy after its 10 days', async () => {
+    at(new Date(2025, 0, 1, 12));
+    await getPageData(false, 'quran');
+    vi.setSystemTime(new Date(2025, 0, 1, 12).getTime() + 10 * DAY);
+    version = 2;
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v2');
+    expect(sent()).toBe(2);
+  });
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', 'drop'],
+    ['status 500', { status: 500, body: '<p class="page">error</p>' }],
+    ['status 404', { status: 404, body: '<p class="page">missing</p>' }],
+  ])('falls back to the unexpired copy on %s, also when forced, and keeps it', async (_, failure) => {
+    at(new Date(2025, 0, 1, 12));
+    await getPageData(false, 'quran');
+    server.handle(() => failure);
+    vi.setSystemTime(new Date(2025, 0, 1, 12).getTime() + 10 * DAY - 1);
+    expect(text(await getPageData(true, 'quran'))).toBe('/quran v1');
+    expect(sent()).toBe(2);
+    // still a fresh copy: no request, and after a restart too
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    responseStorage().clearMemory();
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    expect(sent()).toBe(2);
+  });
+
+  it('yields the empty document when the failing page has no unexpired copy', async () => {
+    at(new Date(2025, 0, 1, 12));
+    await getPageData(false, 'old');
+    server.handle(() => 'drop');
+    vi.setSystemTime(new Date(2025, 0, 1, 12).getTime() + 10 * DAY);
+    expect(isEmptyDocument(await getPageData(true, 'old'))).toBe(true);
+    expect(isEmptyDocument(await getPageData(false, 'never-loaded'))).toBe(true);
+  });
+
+  it.each<[string, Reply]>([
+    ['404', { status: 404, body: '<p class="page">x</p>' }],
+    ['500', { status: 500, body: '<p class="page">x</p>' }],
+    ['203, a 2xx other than 200', { status: 203, body: '<p class="page">x</p>' }],
+  ])('yields the empty document for status %s', async (_, reply) => {
+    server.handle(() => reply);
+    expect(isEmptyDocument(await getPageData(false, 'p'))).toBe(true);
+  });
+
+  it('stores no error answer', async () => {
+    server.handle(() => ({ status: 500, body: 'down' }));
+    await getPageData(false, 'p');
+    server.handle((request) => page(request.path));
+    expect(text(await getPageData(false, 'p'))).toBe('/p v1');
+    expect(sent()).toBe(2);
+  });
+
+  it('takes a stored entry it cannot read as a miss and replaces it', async () => {
+    const key = cacheKey('get', `${server.url}quran`);
+    const disk = createStore(RESPONSE_DATABASE, RESPONSE_STORE);
+    for (const corrupt of [
+      'garbage',
+      { state: 'cached', createdAt: Date.now(), ttl: DAY, data: { status: 200 } },
+    ]) {
+      responseStorage().clearMemory();
+      await set(key, corrupt, disk);
+      expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    }
+    responseStorage().clearMemory();
+    await getPageData(false, 'quran');
+    expect(sent()).toBe(2);
+  });
+});
+
+describe('ajax requests', () => {
+  const jsonString = (html: string): Reply => ({
+    body: JSON.stringify(html),
+    contentType: 'application/json',
+  });
+
+  it('posts the multipart form fields in order, with the token', async () => {
+    server.handle(() => ({ body: 'end' }));
+    await getAjax('17', 'token-t', { offset: '30', qr: 'بحث عربي' });
+    await getAjax('17', 'token-t');
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', `/${AJAX_PATH}`],
+      ['POST', `/${AJAX_PATH}`],
+    ]);
+    expect(server.requests.map((r) => r.form)).toEqual([
+      [
+        ['id', '17'],
+        ['t', 'token-t'],
+        ['tok', ACCESS_TOKEN],
+        ['offset', '30'],
+        ['qr', 'بحث عربي'],
+      ],
+      [
+        ['id', '17'],
+        ['t', 'token-t'],
+        ['tok', ACCESS_TOKEN],
+        ['offset', ''],
+        ['qr', ''],
+      ],
+    ]);
+  });
+
+  it('parses a JSON string answer as a document holding its HTML', async () => {
+    server.handle(() => jsonString('<div class="releaseItem"><p class="page">entry "1"</p></div>'));
+    const doc = await getAjax('1', 't');
+    expect(doc.body.querySelector('.releaseItem .page')?.textContent).toBe('entry "1"');
+  });
+
+  it.each<[string, Reply]>([
+    ['"end"', { body: 'end' }],
+    ['plain HTML', { body: '<div class="releaseItem">x</div>' }],
+    ['a JSON number', { body: '42', contentType: 'application/json' }],
+    ['a JSON object', { body: '{"html":"<p>x</p>"}', contentType: 'application/json' }],
+    ['invalid JSON', { body: '"<p>x</p>', contentType: 'application/json' }],
+    ['a JSON string with status 500', { status: 500, body: JSON.stringify('<p>x</p>') }],
+    ['a dropped connection', 'drop'],
+  ])('yields the empty document for %s', async (_, reply) => {
+    server.handle(() => reply);
+    expect(isEmptyDocument(await getAjax('1', 't'))).toBe(true);
+  });
+
+  it('never answers from the cache nor stores', async () => {
+    server.handle(() => jsonString('<p class="page">x</p>'));
+    await getAjax('1', 't', { qr: 'a' });
+    server.handle(() => 'drop');
+    expect(isEmptyDocument(await getAjax('1', 't', { qr: 'a' }))).toBe(true);
+    expect(sent()).toBe(2);
+  });
+});

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CachedStorageValue } from 'axios-cache-interceptor';
+import { createResponseStorage, indexedDbTier, readCachedEntry, type DiskTier } from './response-cache';
+
+function entry(body: string, createdAt = Date.now()): CachedStorageValue {
+  return {
+    state: 'cached',
+    createdAt,
+    ttl: 60_000,
+    data: { data: body, status: 200, statusText: 'OK', headers: { 'content-type': 'text/html' } },
+  };
+}
+
+/** A disk tier over a Map, counting what reaches it. */
+function mapDisk(initial: Record<string, unknown> = {}) {
+  const records = new Map<string, unknown>(Object.entries(initial));
+  const disk: DiskTier = {
+    read: async (key) => records.get(key),
+    write: async (key, record) => void records.set(key, record),
+    remove: async (key) => void records.delete(key),
+    clear: async () => records.clear(),
+  };
+  return { disk, records };
+}
+
+const nothingStored: DiskTier = {
+  read: async () => undefined,
+  write: async () => {},
+  remove: async () => {},
+  clear: async () => {},
+};
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('response storage', () => {
+  it('keeps the 100 most recently used answers in memory', async () => {
+    const storage = createResponseStorage(nothingStored);
+    for (let i = 0; i < 100; i++) await storage.set(`k${i}`, entry(`${i}`));
+    await storage.get('k0'); // used again: k1 is now the oldest
+    await storage.set('k100', entry('100'));
+    expect((await storage.get('k0')).state).toBe('cached');
+    expect((await storage.get('k1')).state).toBe('empty');
+    expect((await storage.get('k100')).data?.data).toBe('100');
+  });
+
+  it('reads the disk tier after a restart and keeps in-flight marks off it', async () => {
+    const { disk, records } = mapDisk();
+    const storage = createResponseStorage(disk);
+    await storage.set('page', entry('v1'));
+    await storage.set('page', { state: 'loading', previous: 'stale', data: entry('v1').data, createdAt: 1 });
+    expect(records.get('page')).toMatchObject({ state: 'cached', data: { data: 'v1' } });
+    storage.clearMemory();
+    expect((await storage.get('page')).data?.data).toBe('v1');
+  });
+
+  it.each<[string, unknown]>([
+    ['text', 'garbage'],
+    ['a loading mark', { state: 'loading', previous: 'empty' }],
+    ['no body', { ...entry('x'), data: { status: 200, statusText: 'OK', headers: {} } }],
+    ['no expiry', { ...entry('x'), ttl: undefined }],
+    ['headers as a list', { ...entry('x'), data: { ...entry('x').data, headers: [] } }],
+  ])('takes a stored %s as a miss and drops it', async (_, stored) => {
+    const { disk, records } = mapDisk({ page: stored });
+    const storage = createResponseStorage(disk);
+    expect((await storage.get('page')).state).toBe('empty');
+    expect(records.has('page')).toBe(false);
+  });
+
+  it('offers a fresh copy only while it has not expired', async () => {
+    const storage = createResponseStorage(nothingStored);
+    await storage.set('fresh', entry('a'));
+    await storage.set('old', entry('b', Date.now() - 60_000));
+    expect((await storage.freshCopy('fresh'))?.data.data).toBe('a');
+    expect(await storage.freshCopy('old')).toBeUndefined();
+  });
+
+  it('stores plain records, without the headers that would keep expired copies', async () => {
+    const { disk, records } = mapDisk();
+    const value = entry('x');
+    value.data.headers = {
+      'Content-Type': 'text/html',
+      ETag: '"1"',
+      'last-modified': 'x',
+      'set-cookie': ['a'],
+    };
+    await createResponseStorage(disk).set('page', value);
+    expect(records.get('page')).toEqual({
+      ...entry('x', value.createdAt),
+      data: { ...value.data, headers: { 'content-type': 'text/html' } },
+    });
+    expect(readCachedEntry(records.get('page'))).toEqual(records.get('page'));
+  });
+});
+
+describe('IndexedDB tier', () => {
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    [
+      'refusing to open',
+      {
+        open: () => {
+          throw new DOMException('quota', 'QuotaExceededError');
+        },
+      },
+    ],
+  ])('absorbs an IndexedDB %s; the memory tier still answers', async (_, indexedDB) => {
+    vi.stubGlobal('indexedDB', indexedDB);
+    const disk = indexedDbTier('unavailable', 'answers');
+    await expect(disk.write('k', entry('x'))).resolves.toBeUndefined();
+    await expect(disk.read('k')).resolves.toBeUndefined();
+    await expect(disk.remove('k')).resolves.toBeUndefined();
+    const storage = createResponseStorage(disk);
+    await storage.set('k', entry('x'));
+    expect((await storage.get('k')).data?.data).toBe('x');
+  });
+
+  it('keeps answers in one database across tiers', async () => {
+    const first = indexedDbTier('persisted', 'answers');
+    await first.write('k', entry('x'));
+    expect(await indexedDbTier('persisted', 'answers').read('k')).toMatchObject({ data: { data: 'x' } });
+  });
+});
