@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioSession, AudioSessionConfiguration } from '../audio';
+import { AudioSession, AudioSessionConfiguration, type PlayerState } from '../audio';
 import { entry, FakePlayer, FakeQueue, sequenceState } from '../common/fake-player';
 import { hasIonButton, ionButton } from '../common/test-queries';
 import { Player } from './player';
@@ -58,11 +58,11 @@ describe('Player', () => {
     expect(text()).toBe('');
   });
 
-  it.each([
-    [{ processingState: 'ready', playing: true } as const, 'إيقاف مؤقت', 'pause'],
-    [{ processingState: 'ready', playing: false } as const, 'تشغيل', 'play'],
-    [{ processingState: 'completed', playing: false } as const, 'تشغيل', 'play'],
-  ])('in %o the %s control calls %s', (state, label, command: 'pause' | 'play') => {
+  it.each<[PlayerState, string, 'pause' | 'play']>([
+    [{ processingState: 'ready', playing: true }, 'إيقاف مؤقت', 'pause'],
+    [{ processingState: 'ready', playing: false }, 'تشغيل', 'play'],
+    [{ processingState: 'completed', playing: false }, 'تشغيل', 'play'],
+  ])('in %o the %s control calls %s', (state, label, command) => {
     player.playerStateStream.next(state);
     render(<Player />);
     fireEvent.click(ionButton(label));
