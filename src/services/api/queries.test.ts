@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AJAX_PATH, QUERY_TOKEN_MORE, QUERY_TOKEN_SEARCH } from '../../settings';
+import { getTrending, loadMoreCategories, loadPage, searchInCategories } from './queries';
+import { responseStorage } from './response-cache';
+import { setSiteBaseUrl, siteBaseUrl } from './site-url';
+import { ajaxAnswer, homePage, listingPage, releasePage } from './testing/fixtures';
+import { startSiteServer, type Handler, type SiteServer } from './testing/site-server';
+
+const LATEST = 'آخر المقاطع المضافة';
+const configured = siteBaseUrl();
+let server: SiteServer;
+
+const pages: Record<string, string> = {
+  '/quran': listingPage(30, { categoryId: '17' }),
+  '/broken-listing': listingPage(20, { broken: 7 }) + releasePage(2),
+  '/release/1': releasePage(3),
+  '/release/headless': releasePage(3, { header: false }),
+  '/home': homePage(),
+  '/home-without-tracks': homePage({ tracks: 0 }),
+};
+
+const site: Handler = (request) => {
+  if (request.method === 'POST') return { body: ajaxAnswer(5), contentType: 'application/json' };
+  const body = pages[request.path];
+  return body === undefined ? { status: 404, body: 'not found' } : { body };
+};
+
+beforeAll(async () => {
+  server = await startSiteServer(site);
+  setSiteBaseUrl(server.url);
+});
+afterAll(async () => {
+  setSiteBaseUrl(configured);
+  await server.close();
+});
+beforeEach(async () => {
+  server.handle(site);
+  server.requests.length = 0;
+  await responseStorage().clear?.();
+});
+
+describe('loadPage', () => {
+  it('reads a listing page into entries with its category id and no album', async () => {
+    const content = await loadPage('quran', false);
+    expect(content.album).toBeNull();
+    expect(content.categories).toHaveLength(30);
+    expect(content.categories.every((c) => c.categoryId === '17')).toBe(true);
+    expect(content.categories[0]).toMatchObject({
+      href: 'quran/cat-1',
+      count: '7 مقطع',
+      image: `${server.url}media/cats/1.jpg`,
+    });
+  });
+
+  it('reads a release page into its album, with the path as id', async () => {
+    const content = await loadPage('release/1', false);
+    expect(content.categories).toEqual([]);
+    expect(content.album).toMatchObject({
+      id: 'release/1',
+      title: 'الإصدار الأول',
+      count: '3',
+      views: '1250',
+    });
+    expect(content.album?.tracks.map((t) => t.album)).toEqual([
+      'الإصدار الأول',
+      'الإصدار الأول',
+      'الإصدار الأول',
+    ]);
+  });
+
+  it.each(['broken-listing', 'release/headless', 'missing'])(
+    'gives neither entries nor album for %s',
+    async (path) => {
+      expect(await loadPage(path, false)).toEqual({ categories: [], album: null });
+    },
+  );
+
+  it('refreshes only when forced', async () => {
+    await loadPage('quran', false);
+    await loadPage('quran', false);
+    await loadPage('quran', true);
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('ajax queries', () => {
+  it('loadMoreCategories posts the offset in decimal and reads entries without a category id', async () => {
+    const entries = await loadMoreCategories('17', 30);
+    expect(server.requests.map((r) => [r.path, r.form])).toEqual([
+      [
+        `/${AJAX_PATH}`,
+        expect.arrayContaining([
+          ['id', '17'],
+          ['t', QUERY_TOKEN_MORE],
+          ['offset', '30'],
+          ['qr', ''],
+        ]),
+      ],
+    ]);
+    expect(entries).toHaveLength(5);
+    expect(entries.every((e) => e.categoryId === '' && e.subtitle === '')).toBe(true);
+  });
+
+  it.each(['', '  دعاء  كميل '])('searchInCategories posts the query %j as typed', async (query) => {
+    await searchInCategories('9', query);
+    const form = new Map(server.requests[0].form);
+    expect([form.get('id'), form.get('t'), form.get('offset'), form.get('qr')]).toEqual([
+      '9',
+      QUERY_TOKEN_SEARCH,
+      '',
+      query,
+    ]);
+  });
+
+  it.each<[string, Handler]>([
+    ['"end"', () => ({ body: 'end' })],
+    ['a dropped connection', () => 'drop'],
+    ['plain HTML', () => ({ body: JSON.parse(ajaxAnswer(3)) as string })],
+  ])('give an empty list for %s', async (_, handler) => {
+    server.handle(handler);
+    expect(await loadMoreCategories('17', 40)).toEqual([]);
+    expect(await searchInCategories('17', 'x')).toEqual([]);
+  });
+});
+
+describe('getTrending', () => {
+  it('reads latest releases, most listened and the latest-tracks album from the home page', async () => {
+    const trending = await getTrending(false);
+    expect(server.requests.map((r) => r.path)).toEqual(['/home']);
+    expect(trending.latestReleases).toHaveLength(12);
+    expect(trending.latestReleases[0]).toMatchObject({
+      href: 'release/1',
+      title: 'إصدار 1',
+      subtitle: 'الرادود 1',
+      count: '0',
+    });
+    expect(trending.mostListened).toHaveLength(8);
+    expect(trending.mostListened[0]).toMatchObject({ title: 'القسم رقم 1', subtitle: '', count: '7 مقطع' });
+    const { tracks, ...album } = trending.latestTracks;
+    expect(album).toEqual({
+      id: 'home',
+      title: LATEST,
+      artist: '',
+      image: '',
+      date: '',
+      views: '0',
+      count: '',
+    });
+    expect(tracks).toHaveLength(10);
+    expect(tracks.every((t) => t.album === LATEST)).toBe(true);
+  });
+
+  it('still reads both release lists from a home page without tracks', async () => {
+    server.handle((request) =>
+      site({ ...request, path: request.path === '/home' ? '/home-without-tracks' : request.path }),
+    );
+    const trending = await getTrending(true);
+    expect(trending.latestTracks.tracks).toEqual([]);
+    expect([trending.latestReleases.length, trending.mostListened.length]).toEqual([12, 8]);
+  });
+
+  it('gives empty lists and an album without tracks when the home page fails', async () => {
+    server.handle(() => ({ status: 503, body: '' }));
+    const trending = await getTrending(true);
+    expect([trending.latestReleases, trending.mostListened, trending.latestTracks.tracks]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(trending.latestTracks.id).toBe('home');
+  });
+});
