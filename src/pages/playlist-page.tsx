@@ -1,18 +1,116 @@
-// Placeholder; the playlist page replaces it.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// The tracks of one playlist: a tap plays the playlist from that track, a swipe removes a track,
+// the handle at the row's end drags it to a new place in the stored order.
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonReorder,
+  IonReorderGroup,
+  IonTitle,
+  IonToolbar,
+  type ReorderEndCustomEvent,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { play } from '../playback';
+import { Album, type Track } from '../services/api';
+import { UserSettings } from '../utils/user-settings';
+import { Player } from './player';
+import { confirmDialog, type Answer } from './playlist-dialogs';
+import { SiteImage } from './site-image';
+import { SwipeToDelete } from './swipe-to-delete';
+import { useLatestLoad } from './use-latest-load';
+import './playlists.css';
 
-export function PlaylistsPage({ name }: { id: number; name: string }) {
+/**
+ * Row keys that follow a track when rows move: the track's id and which occurrence of it this is,
+ * since one track may stand more than once in a playlist.
+ */
+export function rowKeys(tracks: readonly Track[]): string[] {
+  const seen = new Map<string, number>();
+  return tracks.map((track) => {
+    const occurrence = seen.get(track.id) ?? 0;
+    seen.set(track.id, occurrence + 1);
+    return `${track.id}\u0000${occurrence}`;
+  });
+}
+
+function moved<T>(items: readonly T[], from: number, to: number): T[] {
+  const copy = items.slice();
+  const [item] = copy.splice(from, 1);
+  copy.splice(to, 0, item);
+  return copy;
+}
+
+export function PlaylistsPage({ id, name }: { id: number; name: string }) {
+  const [album, setAlbum] = useState<Album | null>(null);
+  const loadPlaylists = useLatestLoad(() => UserSettings.getPlayList(id), setAlbum);
+  const tracks = album?.tracks ?? [];
+  const keys = rowKeys(tracks);
+
+  useEffect(() => loadPlaylists(), [loadPlaylists, id]);
+
+  const _deleteTrack = (position: number): Promise<Answer> =>
+    confirmDialog('حذف مقطع', 'هل انت متأكد انك تريد حذف المقطع (' + tracks[position].title + ')؟', () =>
+      UserSettings.removeFromPlayList(position, name),
+    ).then((answer) => {
+      if (answer === true) loadPlaylists();
+      return answer;
+    });
+
+  const _onReorder = (event: ReorderEndCustomEvent) => {
+    const { from, to } = event.detail;
+    event.detail.complete();
+    if (!album || from === to) return;
+    // Show the new order at once; the reload then shows what the store holds, the old order if it failed.
+    const { id: albumId, title, artist, image, date, views, count } = album;
+    setAlbum(new Album(albumId, title, artist, image, date, views, count, moved(album.tracks, from, to)));
+    UserSettings.moveInPlayList(from, to, name).then(loadPlaylists, loadPlaylists);
+  };
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs" />
+            <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
           </IonButtons>
           <IonTitle>{name}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <IonList lines="none" className="library-tracks">
+          <IonReorderGroup disabled={false} onIonReorderEnd={_onReorder}>
+            {tracks.map((track, position) => (
+              <SwipeToDelete key={keys[position]} label="حذف مقطع" confirm={() => _deleteTrack(position)}>
+                <IonItem
+                  button
+                  detail={false}
+                  className="library-track"
+                  onClick={() => {
+                    if (album) void play(album, position);
+                  }}
+                >
+                  <SiteImage src={track.image} className="library-track-picture" />
+                  <IonLabel>
+                    <div className="library-track-title text-title-medium">{track.title}</div>
+                    <div className="library-track-duration text-body-small">{track.duration}</div>
+                  </IonLabel>
+                  <IonReorder slot="end" aria-label="نقل المقطع" />
+                </IonItem>
+              </SwipeToDelete>
+            ))}
+          </IonReorderGroup>
+        </IonList>
+      </IonContent>
+      <IonFooter>
+        <Player />
+      </IonFooter>
     </IonPage>
   );
 }

@@ -1,0 +1,123 @@
+// The library's dialogs: new playlist, and the yes/no confirmations for deleting.
+// Built on ion-alert, which brings focus handling, backdrop tap and the back action with it.
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { UserSettings } from '../utils/user-settings';
+import './playlists.css';
+
+/** true for yes, false for no, null when dismissed without a choice. */
+export type Answer = boolean | null;
+
+const DIALOG_CLASS = 'library-dialog';
+
+interface BusyGuard {
+  readonly busy: boolean;
+  /**
+   * Runs `work` once: a second tap while it runs, or after it succeeded, does nothing (it would delete or
+   * create a second time). While it runs, the dialog cannot be dismissed.
+   */
+  run(alert: HTMLIonAlertElement, work: () => Promise<void>): Promise<boolean>;
+}
+
+function busyGuard(): BusyGuard {
+  let busy = false;
+  let succeeded = false;
+  return {
+    get busy() {
+      return busy;
+    },
+    async run(alert, work) {
+      if (busy || succeeded) return false;
+      busy = true;
+      alert.backdropDismiss = false;
+      try {
+        await work();
+        succeeded = true;
+        return true;
+      } catch {
+        // The failure leaves the dialog open, so the user can try again or cancel.
+        return false;
+      } finally {
+        busy = false;
+        alert.backdropDismiss = true;
+      }
+    },
+  };
+}
+
+/** Asks a yes/no question; "نعم" runs `onYes` and closes only when it succeeded. */
+export async function confirmDialog(
+  header: string,
+  message: string,
+  onYes: () => Promise<void>,
+): Promise<Answer> {
+  defineAlert();
+  const guard = busyGuard();
+  let done = false;
+  const alert: HTMLIonAlertElement = await alertController.create({
+    cssClass: DIALOG_CLASS,
+    header,
+    message,
+    buttons: [
+      { text: 'لا', role: 'no', handler: () => !guard.busy },
+      {
+        text: 'نعم',
+        role: 'yes',
+        handler: async () => {
+          if (!(await guard.run(alert, onYes))) return false;
+          done = true;
+          return true;
+        },
+      },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  if (done) return true;
+  return role === 'no' ? false : null;
+}
+
+function fieldText(values: unknown): string {
+  if (typeof values === 'object' && values !== null && 'name' in values && typeof values.name === 'string') {
+    return values.name;
+  }
+  return '';
+}
+
+/** Opens the new-playlist dialog; `onCreated` runs after a playlist was created. */
+export function CreatePlayList(onCreated: () => void): void {
+  void openCreateDialog(onCreated);
+}
+
+async function openCreateDialog(onCreated: () => void): Promise<void> {
+  defineAlert();
+  const guard = busyGuard();
+  const alert: HTMLIonAlertElement = await alertController.create({
+    cssClass: DIALOG_CLASS,
+    header: 'قائمة تشغيل جديدة',
+    inputs: [{ name: 'name', type: 'text', attributes: { 'aria-label': 'اسم قائمة التشغيل' } }],
+    buttons: [
+      { text: 'الغاء', role: 'cancel' },
+      {
+        text: 'إنشاء',
+        role: 'create',
+        // The name is stored exactly as typed: no trimming, empty and repeated names included.
+        handler: (values: unknown) =>
+          guard.run(alert, async () => {
+            await UserSettings.createPlaylist(fieldText(values));
+            onCreated();
+          }),
+      },
+    ],
+  });
+  await alert.present();
+  alert.querySelector('input')?.focus();
+}
+
+/** Opens the delete confirmation; "نعم" deletes the playlist, then `onDeleted` runs. */
+export function DeletePlayList(name: string, onDeleted: () => void): Promise<Answer> {
+  return confirmDialog('حذف قائمة التشغيل', 'هل تريد حقا حذف قائمة التشغيل (' + name + ')؟', async () => {
+    await UserSettings.deletePlaylist(name);
+    onDeleted();
+  });
+}
