@@ -1,10 +1,11 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { CategoryPage } from '../pages/category';
 import { CATEGORY_ROUTE, decodeSegment, PLAYLIST_ROUTE, TABS_ROUTE } from '../pages/navigation';
 import { PlaylistsPage } from '../pages/playlist-page';
+import { startBackButton } from '../platform/back-button';
 import { initPlatformState } from './platform-state';
 import { TabsPage } from './tabs-page';
 
@@ -18,6 +19,13 @@ function CategoryRoute() {
 function PlaylistRoute() {
   const { id, name } = useParams();
   return <PlaylistsPage id={Number(id) || 0} name={decodeSegment(name)} />;
+}
+
+/** The hardware back button: closes overlays, pops pushed pages, then leaves the app. */
+function HardwareBackButton() {
+  const { canGoBack } = useIonRouter();
+  useEffect(() => startBackButton(canGoBack), [canGoBack]);
+  return null;
 }
 
 /** The application frame: Arabic, right to left, themed, with the tab frame as its only root screen. */
@@ -39,6 +47,7 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
+        <HardwareBackButton />
         <IonRouterOutlet>
           <Route path={TABS_ROUTE} element={<TabsPage />} />
           <Route path={CATEGORY_ROUTE} element={<CategoryRoute />} />
