@@ -1,5 +1,18 @@
 export * from './types';
-export { AudioPlayer, type SequenceState } from './audio-player';
-export { AudioSource, UriAudioSource, ConcatenatingAudioSource } from './audio-source';
+export {
+  AudioPlayer,
+  DEFAULT_PRELOAD_LEAD_MS,
+  type AudioPlayerOptions,
+  type SequenceState,
+} from './audio-player';
+export {
+  AudioSource,
+  UriAudioSource,
+  ConcatenatingAudioSource,
+  type ConcatenatingOptions,
+  type QueueChange,
+} from './audio-source';
 export { AudioSession, AudioSessionConfiguration } from './audio-session';
-export { initBackgroundAudio, type BackgroundAudioConfig } from './background-audio';
+export { initBackgroundAudio, backgroundAudioConfig, type BackgroundAudioConfig } from './background-audio';
+export { PlayerError, PlayerInterruptedError } from './errors';
+export type { MediaElement, MediaElementFactory } from './media-element';

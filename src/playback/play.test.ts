@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AudioPlayer, AudioSession, AudioSessionConfiguration } from '../audio';
+import { fakeElements, settle, type FakeMediaElement } from '../audio/testing/fake-media-element';
+import { Album, Track } from '../services/api/records';
+import { getPlaylist, play } from './play';
+import { player, setPlayer } from './player';
+
+const track = (album: string, n: number, url = `https://audio.test/${album}/${n}.mp3`): Track =>
+  new Track(
+    `${album}${n}`,
+    `${album} title ${n}`,
+    `artist ${n}`,
+    `album ${album}`,
+    url,
+    `https://img.test/${album}/${n}.jpg`,
+    '٣:٢٠',
+    `api${n}`,
+    `https://api.test/${n}`,
+  );
+
+const album = (name: string, count: number): Album =>
+  new Album(
+    name,
+    `album ${name}`,
+    'artist',
+    '',
+    '',
+    '',
+    String(count),
+    Array.from({ length: count }, (_, n) => track(name, n)),
+  );
+
+let elements: FakeMediaElement[];
+
+beforeEach(() => {
+  const fakes = fakeElements();
+  elements = fakes.elements;
+  setPlayer(new AudioPlayer({ createElement: fakes.create }));
+});
+
+/** The element that holds `url` now. */
+const holding = (url: string): FakeMediaElement | undefined =>
+  elements.find((element) => element.src === url);
+const uris = (): string[] => getPlaylist().children.map((entry) => entry.uri);
+
+describe('play', () => {
+  it('fills the queue with the album before anything is awaited, with one media item per track', () => {
+    const release = album('a', 3);
+    void play(release, 1);
+    expect(uris()).toEqual(release.tracks.map((t) => t.url));
+    expect(getPlaylist().children[2].tag).toEqual({
+      id: 'a2',
+      title: 'a title 2',
+      album: 'album a',
+      artist: 'artist 2',
+      duration: 123456,
+      artUri: 'https://img.test/a/2.jpg',
+      playable: true,
+    });
+  });
+
+  it('configures the session for music and starts the chosen track from its beginning', async () => {
+    const release = album('a', 3);
+    const done = play(release, 1);
+    await settle();
+    expect((await AudioSession.instance).configuration).toEqual(AudioSessionConfiguration.music());
+    const element = holding(release.tracks[1].url);
+    expect(element?.currentTime).toBe(0);
+    element?.finishLoading(200);
+    await done;
+    await settle();
+    expect(player.playerState).toEqual({ processingState: 'ready', playing: true });
+    expect(player.sequenceState?.currentIndex).toBe(1);
+  });
+
+  it('replaces a queue that was reordered and shortened, leaving nothing of it', async () => {
+    const first = album('a', 4);
+    void play(first, 0);
+    await settle();
+    await getPlaylist().move(0, 3);
+    await getPlaylist().removeAt(1);
+    const second = album('b', 2);
+    void play(second, 0);
+    expect(uris()).toEqual(second.tracks.map((t) => t.url));
+    expect(player.sequenceState?.sequence.map((entry) => entry.uri)).toEqual(uris());
+  });
+
+  it.each([
+    ['at once', false],
+    ['while the first is loading', true],
+  ])('of two overlapping calls started %s, the later one wins', async (_when, firstLoading) => {
+    const a = album('a', 3);
+    const b = album('b', 3);
+    const first = play(a, 0);
+    if (firstLoading) await settle();
+    const second = play(b, 2);
+    expect(uris()).toEqual(b.tracks.map((t) => t.url));
+    await settle();
+    holding(b.tracks[2].url)?.finishLoading(60);
+    await Promise.all([first, second]);
+    await settle();
+    expect(player.sequenceState?.currentSource?.uri).toBe(b.tracks[2].url);
+    expect(elements.filter((e) => !e.paused).map((e) => e.src)).toEqual([b.tracks[2].url]);
+  });
+
+  it('leaves shuffle and loop modes as they were', async () => {
+    await player.setLoopMode('all');
+    await player.setShuffleModeEnabled(true);
+    void play(album('a', 3), 1);
+    await settle();
+    expect([player.loopMode, player.shuffleModeEnabled]).toEqual(['all', true]);
+    expect(player.effectiveIndices[0]).toBe(1);
+  });
+
+  it('completes quietly when the track cannot be loaded, with the album still queued', async () => {
+    const release = album('a', 2);
+    const done = play(release, 0);
+    await settle();
+    holding(release.tracks[0].url)?.fail(2);
+    await expect(done).resolves.toBeUndefined();
+    expect(player.playerState).toEqual({ processingState: 'idle', playing: false });
+    expect(uris()).toHaveLength(2);
+  });
+
+  it('stops at a track whose URL cannot be parsed, keeping the tracks before it', async () => {
+    const release = album('a', 3);
+    release.tracks[1] = track('a', 1, 'not a url');
+    await expect(play(release, 0)).resolves.toBeUndefined();
+    expect(uris()).toEqual([release.tracks[0].url]);
+    expect(elements.flatMap((e) => e.loads)).toEqual([]);
+  });
+
+  it('a track without an image has no artwork', () => {
+    const release = album('a', 1);
+    release.tracks[0].image = '';
+    void play(release, 0);
+    expect(getPlaylist().children[0].tag.artUri).toBeUndefined();
+  });
+
+  it('an album without tracks leaves the queue empty and plays nothing', async () => {
+    await expect(play(album('a', 0), 0)).resolves.toBeUndefined();
+    expect(uris()).toEqual([]);
+    expect(elements.flatMap((e) => e.loads)).toEqual([]);
+    expect(player.playerState.processingState).toBe('idle');
+  });
+
+  it('an index outside the album plays nothing', async () => {
+    await expect(play(album('a', 2), 5)).resolves.toBeUndefined();
+    expect(elements.flatMap((e) => e.loads)).toEqual([]);
+    expect(player.sequenceState?.currentIndex).toBeNull();
+  });
+});
