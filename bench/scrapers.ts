@@ -46,7 +46,7 @@ function fixtures(): Fixture[] {
     { name: 'DOMParser only, listing of 200', kind: 'parse', path: 'quran', html: listingPage(200) },
     { name: 'scrape release, 40 tracks', kind: 'release', path: 'release/1', html: releasePage(40) },
     {
-      name: 'home page',
+      name: 'scrape home page',
       kind: 'home',
       path: 'home',
       html: homePage({ tracks: 20, releases: 12, mostListened: 10 }),
@@ -160,7 +160,8 @@ async function runChromium(): Promise<BenchResult[]> {
       for (const fixture of fixtures()) {
         const samples = await measureInPage(page, fixture);
         const where = slowdown === 1 ? 'Chromium' : `Chromium, CPU ${slowdown}× slower`;
-        const target = fixture.name === 'scrape listing, 200 entries' && slowdown === 1 ? TARGET_MS : undefined;
+        const target =
+          fixture.name === 'scrape listing, 200 entries' && slowdown === 1 ? TARGET_MS : undefined;
         results.push(
           summarise(`${fixture.name} (${where})`, samples, `sample = mean of ${BATCH} runs`, target),
         );
