@@ -1,0 +1,213 @@
+// @vitest-environment node
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ACCESS_TOKEN, MORE_TOKEN } from './ajax';
+import { defaultCatalogue, examplePaths } from './catalogue';
+import { MALFORMED_BODY } from './faults';
+import { SAMPLE_RATE, WAV_HEADER_BYTES } from './media';
+import { startDemoSite, type DemoSite } from './server';
+
+let site: DemoSite;
+beforeAll(async () => {
+  site = await startDemoSite();
+});
+afterAll(() => site.close());
+beforeEach(() => site.reset());
+
+const catalogue = defaultCatalogue();
+const short = catalogue.releases.get(Number(examplePaths(catalogue).shortTracksRelease.split('/')[1]))!;
+const audioPath = `media/${short.tracks[0].file}`;
+const audioLength = WAV_HEADER_BYTES + short.tracks[0].durationSeconds * SAMPLE_RATE;
+
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** False when the connection closed before the announced body arrived. */
+  complete: boolean;
+}
+
+/** A GET that reports a cut-off body instead of failing, so truncation can be measured. */
+function get(path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(new URL(path, site.url), { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', () => undefined);
+      res.on('close', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+          complete: res.complete,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function ajaxForm(fields: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  return form;
+}
+
+const moreForm = { id: '1', t: MORE_TOKEN, tok: ACCESS_TOKEN, offset: '30', qr: '' };
+
+describe('site answers', () => {
+  it('serves pages with CORS and 404 for unknown paths, recording each request', async () => {
+    const home = await fetch(`${site.url}home`, { headers: { 'User-Agent': 'Tallora App' } });
+    expect(home.status).toBe(200);
+    expect(home.headers.get('access-control-allow-origin')).toBe('*');
+    expect(home.headers.get('content-type')).toBe('text/html; charset=UTF-8');
+    expect(await home.text()).toContain('id="bodyMostListenRelease"');
+    expect((await fetch(`${site.url}no/such/page`)).status).toBe(404);
+    expect(site.requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', 'home'],
+      ['GET', 'no/such/page'],
+    ]);
+    expect(site.requests[0].headers['user-agent']).toBe('Tallora App');
+  });
+
+  it('answers a preflight without recording it', async () => {
+    const answer = await fetch(`${site.url}assets/ajax/get.php`, {
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-custom' },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-headers')).toBe('x-custom');
+    expect(answer.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(site.requests).toEqual([]);
+  });
+
+  it('answers a multipart ajax form and records its fields', async () => {
+    const answer = await fetch(`${site.url}assets/ajax/get.php`, {
+      method: 'POST',
+      body: ajaxForm(moreForm),
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(await answer.text())).toContain('releaseItem');
+    expect(site.requests[0]).toMatchObject({ method: 'POST', path: 'assets/ajax/get.php', form: moreForm });
+    const forbidden = await fetch(`${site.url}assets/ajax/get.php`, {
+      method: 'POST',
+      body: ajaxForm({ ...moreForm, tok: 'nope' }),
+    });
+    expect(forbidden.status).toBe(403);
+  });
+
+  it('serves tile pictures and covers as SVG', async () => {
+    for (const path of ['assets/img/cats/du3a.jpg', short.image.replace(/^(\.\.\/)+/, '')]) {
+      const answer = await fetch(`${site.url}${path}`);
+      expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await answer.text()).toMatch(/^<svg /);
+    }
+    expect((await fetch(`${site.url}assets/img/cats/none.jpg`)).status).toBe(404);
+  });
+});
+
+describe('audio', () => {
+  it('is a WAV file exactly as long as the printed duration', async () => {
+    const answer = await get(audioPath);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['accept-ranges']).toBe('bytes');
+    expect(answer.headers['content-length']).toBe(String(audioLength));
+    expect(answer.body.length).toBe(audioLength);
+    expect(answer.body.subarray(0, 4).toString()).toBe('RIFF');
+    expect(answer.body.readUInt32LE(40)).toBe(audioLength - WAV_HEADER_BYTES);
+  });
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=1000-', 1000, audioLength - 1],
+    ['bytes=-10', audioLength - 10, audioLength - 1],
+  ])('answers %s with 206 and that slice', async (range, start, end) => {
+    const whole = await get(audioPath);
+    const answer = await get(audioPath, { Range: range });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe(`bytes ${start}-${end}/${audioLength}`);
+    expect(answer.headers['content-length']).toBe(String(end - start + 1));
+    expect(answer.body.equals(whole.body.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers a range past the end with 416', async () => {
+    const answer = await get(audioPath, { Range: `bytes=${audioLength}-` });
+    expect(answer.status).toBe(416);
+    expect(answer.headers['content-range']).toBe(`bytes */${audioLength}`);
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    ['status', { status: 500 }, 500, 'Internal Server Error'],
+    ['malformed', { malformed: true }, 200, MALFORMED_BODY],
+  ])('%s changes the page answer', async (_, faults, status, body) => {
+    site.setFaults(faults);
+    const answer = await fetch(`${site.url}quran`);
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).toContain(body);
+  });
+
+  it.each([
+    ['ajaxEnd', { ajaxEnd: true }, (body: string) => expect(body).toBe('end')],
+    [
+      'ajaxPlainHtml',
+      { ajaxPlainHtml: true },
+      (body: string) => expect(body).toMatch(/^\s*<div class="[^"]*releaseItem/),
+    ],
+  ])('%s changes the ajax answer', async (_, faults, check) => {
+    site.setFaults(faults);
+    const answer = await fetch(`${site.url}assets/ajax/get.php`, {
+      method: 'POST',
+      body: ajaxForm(moreForm),
+    });
+    check(await answer.text());
+  });
+
+  it('drop closes the connection without an answer', async () => {
+    site.setFaults({ drop: true });
+    await expect(fetch(`${site.url}quran`)).rejects.toThrow();
+    expect(site.requests).toHaveLength(1);
+  });
+
+  it.each([['quran'], [audioPath]])('truncate announces all of %s and sends half', async (path) => {
+    const whole = await get(path);
+    site.setFaults({ truncate: true });
+    const cut = await get(path);
+    expect(cut.headers['content-length']).toBe(String(whole.body.length));
+    expect(cut.complete).toBe(false);
+    expect(cut.body.equals(whole.body.subarray(0, Math.floor(whole.body.length / 2)))).toBe(true);
+  });
+
+  it('applies only to paths under the prefix, and never to the control endpoints', async () => {
+    site.setFaults({ status: 503, pathPrefix: 'release/' });
+    expect((await fetch(`${site.url}quran`)).status).toBe(200);
+    expect((await fetch(`${site.url}${short.path}`)).status).toBe(503);
+    site.setFaults({ status: 503 });
+    expect((await fetch(`${site.url}__demo/health`)).status).toBe(200);
+  });
+});
+
+describe('control endpoints', () => {
+  it('set faults from a JSON body, list requests and reset both', async () => {
+    const set = await fetch(`${site.url}__demo/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ status: 502 }),
+    });
+    expect(set.status).toBe(200);
+    expect((await fetch(`${site.url}quran`)).status).toBe(502);
+    const log = (await (await fetch(`${site.url}__demo/requests`)).json()) as unknown[];
+    expect(log).toMatchObject([{ method: 'GET', path: 'quran', form: {} }]);
+    expect((await fetch(`${site.url}__demo/reset`, { method: 'POST' })).status).toBe(200);
+    expect(site.requests).toEqual([]);
+    expect((await fetch(`${site.url}quran`)).status).toBe(200);
+  });
+
+  it('refuses faults it does not know, keeping the current ones', async () => {
+    site.setFaults({ status: 500 });
+    const answer = await fetch(`${site.url}__demo/faults`, { method: 'POST', body: '{"slow":true}' });
+    expect(answer.status).toBe(400);
+    expect((await fetch(`${site.url}quran`)).status).toBe(500);
+  });
+});
