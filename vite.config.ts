@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
-  base: './',
+  // Absolute asset paths, so a reload on a deep route still finds the bundle.
+  base: '/',
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
