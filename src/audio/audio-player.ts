@@ -76,6 +76,10 @@ export class AudioPlayer {
   private readonly _shuffle = new BehaviorSubject<boolean>(false);
   private readonly _speed = new BehaviorSubject<number>(1);
   private readonly _volume = new BehaviorSubject<number>(1);
+  // One instance each, so screens that key subscriptions on the observable keep theirs.
+  private readonly _positionStream = this._position.pipe(distinctUntilChanged());
+  private readonly _bufferedStream = this._buffered.pipe(distinctUntilChanged());
+  private readonly _durationStream = this._duration.pipe(distinctUntilChanged());
 
   private readonly _preloadLeadMs: number;
   private _active: Slot;
@@ -126,7 +130,7 @@ export class AudioPlayer {
   }
   /** On every playback event and, while playing, every `positionInterval(duration)` ms; never the same twice. */
   get positionStream(): Observable<number> {
-    return this._position.pipe(distinctUntilChanged());
+    return this._positionStream;
   }
   /** The current entry's position now. */
   get position(): number {
@@ -134,13 +138,13 @@ export class AudioPlayer {
     return source === null ? 0 : Math.round(element.currentTime * 1000);
   }
   get bufferedPositionStream(): Observable<number> {
-    return this._buffered.pipe(distinctUntilChanged());
+    return this._bufferedStream;
   }
   get bufferedPosition(): number {
     return this._buffered.value;
   }
   get durationStream(): Observable<number | null> {
-    return this._duration.pipe(distinctUntilChanged());
+    return this._durationStream;
   }
   get duration(): number | null {
     return this._duration.value;
