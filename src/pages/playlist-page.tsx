@@ -74,7 +74,7 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
   };
 
   return (
-    <IonPage>
+    <IonPage className="library-playlist-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
