@@ -56,7 +56,7 @@ async function openPlaylistsTab(app: Page): Promise<Locator> {
 /** A finger drag, as touch events: a mouse drag would end in a click on the row it started on. */
 async function touchDrag(app: Page, from: Point, to: Point): Promise<void> {
   const cdp = await app.context().newCDPSession(app);
-  const touch = (type: string, point: Point) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point: Point) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: point.x, y: point.y }],
@@ -94,7 +94,7 @@ async function swipeAway(app: Page, row: Locator): Promise<void> {
   await expect(dialog(app)).toBeVisible();
 }
 
-async function back(app: Page, pages: Locator): Promise<void> {
+async function back(pages: Locator): Promise<void> {
   const count = await pages.count();
   await pages.last().locator('ion-back-button').click();
   await expect(pages).toHaveCount(count - 1);
@@ -120,8 +120,8 @@ test.describe('library', () => {
     }
 
     const categoryPages = app.locator('.category-page');
-    await back(app, categoryPages);
-    await back(app, categoryPages);
+    await back(categoryPages);
+    await back(categoryPages);
     const rows = await openPlaylistsTab(app);
     await expect(rows.locator('.library-playlist-name')).toHaveText([NAME]);
     await expect(rows.locator('.library-playlist-count')).toHaveText(['3']);
