@@ -8,7 +8,9 @@ import { createRequire } from 'node:module';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
 import type { BenchResult } from './types';
-import { homePage, listingPage, releasePage } from '../src/services/api/testing/fixtures';
+import { listingCards } from '../demo-site/cards';
+import { defaultCatalogue, examplePaths } from '../demo-site/catalogue';
+import { renderPage } from '../demo-site/pages';
 
 // jsdom ships no types; this is the little of it used here.
 interface JsdomWindow {
@@ -29,8 +31,8 @@ const BATCH = 5;
 const PHONE_CPU_SLOWDOWN = 4;
 const TARGET_MS = 5;
 
-/** 'parse' is DOMParser alone, to show the scraper's own share. */
-type Kind = 'listing' | 'release' | 'home' | 'parse';
+/** 'parse' is DOMParser alone and 'scrape' the listing scraper on a parsed page: the two shares. */
+type Kind = 'listing' | 'release' | 'home' | 'parse' | 'scrape';
 
 interface Fixture {
   name: string;
@@ -39,30 +41,62 @@ interface Fixture {
   html: string;
 }
 
+/** The demo site's own pages, which are marked up as the site's. */
 function fixtures(): Fixture[] {
+  const catalogue = defaultCatalogue();
+  const paths = examplePaths(catalogue);
+  const page = (path: string) => {
+    const html = renderPage(path, catalogue);
+    if (html === null) throw new Error(`the demo site has no page ${path}`);
+    return html;
+  };
+  const listing = page(paths.longListing);
+  // A listing page shows 30 entries; the one of 200 is that page with 170 more cards in its list.
+  const rows = '<div class="row no-gutters" id="catsRow">';
+  const entries = catalogue.categoriesByPath.get(paths.longListing)?.entries ?? [];
+  if (!listing.includes(rows) || entries.length < 200) throw new Error('the demo listing changed shape');
+  const longListing = listing.replace(rows, rows + listingCards(entries.slice(30, 200)));
   return [
-    { name: 'scrape listing, 30 entries', kind: 'listing', path: 'quran', html: listingPage(30) },
-    { name: 'scrape listing, 200 entries', kind: 'listing', path: 'quran', html: listingPage(200) },
-    { name: 'DOMParser only, listing of 200', kind: 'parse', path: 'quran', html: listingPage(200) },
-    { name: 'scrape release, 40 tracks', kind: 'release', path: 'release/1', html: releasePage(40) },
+    { name: 'scrape listing, 30 entries', kind: 'listing', path: paths.longListing, html: listing },
+    { name: 'scrape listing, 200 entries', kind: 'listing', path: paths.longListing, html: longListing },
+    { name: 'DOMParser only, listing of 200', kind: 'parse', path: paths.longListing, html: longListing },
+    { name: 'scraper only, listing of 200', kind: 'scrape', path: paths.longListing, html: longListing },
     {
-      name: 'scrape home page',
-      kind: 'home',
-      path: 'home',
-      html: homePage({ tracks: 20, releases: 12, mostListened: 10 }),
+      name: 'scrape release, 40 tracks',
+      kind: 'release',
+      path: paths.fortyTrackRelease,
+      html: page(paths.fortyTrackRelease),
     },
+    { name: 'scrape home page', kind: 'home', path: 'home', html: page('home') },
   ];
 }
 
+/** How many records the page must give, so a broken fixture cannot pass for a fast one. */
+const EXPECTED: Record<string, number> = {
+  'scrape listing, 30 entries': 30,
+  'scrape listing, 200 entries': 200,
+  'scraper only, listing of 200': 200,
+  'scrape release, 40 tracks': 40,
+};
+
 interface Scrapers {
   parseCategory(document: Document, selector?: string): unknown[];
-  parseAlbum(document: Document, id: string): unknown;
+  parseAlbum(document: Document, id: string): { tracks: unknown[] } | null;
   parseTracks(document: Document, albumTitle: string, selector?: string): unknown[];
 }
 
-/** One page as loadPage/getTrending read it; returns how many records came out. */
-function scrapeOnce(scrapers: Scrapers, parser: DOMParser, kind: Kind, path: string, html: string): number {
-  const document = parser.parseFromString(html, 'text/html');
+/**
+ * One page as loadPage/getTrending read it; returns how many records came out. With `parsed`
+ * ('scrape' rows) the parse is left out. Self-contained: it also runs inside the browser page.
+ */
+function scrapeOnce(
+  scrapers: Scrapers,
+  parser: DOMParser,
+  fixture: Fixture,
+  parsed: Document | null,
+): number {
+  const { kind, path, html } = fixture;
+  const document = parsed ?? parser.parseFromString(html, 'text/html');
   if (kind === 'parse') return document.body.childNodes.length;
   if (kind === 'home') {
     return (
@@ -72,7 +106,7 @@ function scrapeOnce(scrapers: Scrapers, parser: DOMParser, kind: Kind, path: str
     );
   }
   if (document.querySelector('div.contentCats .releaseItem')) return scrapers.parseCategory(document).length;
-  return scrapers.parseAlbum(document, path) ? 1 : 0;
+  return scrapers.parseAlbum(document, path)?.tracks.length ?? 0;
 }
 
 function summarise(name: string, samples: number[], note: string, target?: number): BenchResult {
@@ -96,17 +130,23 @@ function summarise(name: string, samples: number[], note: string, target?: numbe
 async function runNode(): Promise<BenchResult[]> {
   // the scrapers work on the DOM of the document they are given; no globals needed
   const scrapers: Scrapers = await import('../src/services/api/scrapers');
-  return fixtures().map(({ name, kind, path, html }) => {
+  return fixtures().map((fixture) => {
     const { window } = new JSDOM('');
     const parser = new window.DOMParser();
+    const parsed = fixture.kind === 'scrape' ? parser.parseFromString(fixture.html, 'text/html') : null;
+    const count = scrapeOnce(scrapers, parser, fixture, parsed);
+    const expected = EXPECTED[fixture.name];
+    if (count === 0 || (expected !== undefined && count !== expected)) {
+      throw new Error(`${fixture.name}: ${count} records scraped`);
+    }
     const samples: number[] = [];
     for (let i = 0; i < WARM_UP + NODE_RUNS; i++) {
       const start = performance.now();
-      if (scrapeOnce(scrapers, parser, kind, path, html) === 0) throw new Error(`${name}: nothing scraped`);
+      scrapeOnce(scrapers, parser, fixture, parsed);
       if (i >= WARM_UP) samples.push(performance.now() - start);
     }
     window.close();
-    return summarise(`${name} (Node, jsdom)`, samples, 'jsdom parser; unit tests only');
+    return summarise(`${fixture.name} (Node, jsdom)`, samples, 'jsdom parser; unit tests only');
   });
 }
 
@@ -132,12 +172,12 @@ async function measureInPage(page: Page, fixture: Fixture): Promise<number[]> {
       const scrape = new Function('return ' + scrapeSource)() as typeof scrapeOnce;
       const scrapers = (globalThis as unknown as { benchScrapers: Scrapers }).benchScrapers;
       const parser = new DOMParser();
+      const parsed = fixture.kind === 'scrape' ? parser.parseFromString(fixture.html, 'text/html') : null;
       const samples: number[] = [];
       for (let i = 0; i < warmUp + runs; i++) {
         const start = performance.now();
         for (let j = 0; j < batch; j++) {
-          if (scrape(scrapers, parser, fixture.kind, fixture.path, fixture.html) === 0)
-            throw new Error('nothing scraped');
+          if (scrape(scrapers, parser, fixture, parsed) === 0) throw new Error('nothing scraped');
         }
         if (i >= warmUp) samples.push((performance.now() - start) / batch);
       }
