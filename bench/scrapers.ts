@@ -109,6 +109,8 @@ function scrapeOnce(
   return scrapers.parseAlbum(document, path)?.tracks.length ?? 0;
 }
 
+const size = (fixture: Fixture) => `${Math.round(new TextEncoder().encode(fixture.html).length / 1024)} kB`;
+
 function summarise(name: string, samples: number[], note: string, target?: number): BenchResult {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -146,14 +148,18 @@ async function runNode(): Promise<BenchResult[]> {
       if (i >= WARM_UP) samples.push(performance.now() - start);
     }
     window.close();
-    return summarise(`${fixture.name} (Node, jsdom)`, samples, 'jsdom parser; unit tests only');
+    return summarise(
+      `${fixture.name} (Node, jsdom)`,
+      samples,
+      `${size(fixture)} of HTML; jsdom, as the unit tests`,
+    );
   });
 }
 
 async function scraperBundle(): Promise<string> {
   const result = await build({
     stdin: {
-      contents: `import * as scrapers from './src/services/api/scrapers'; (globalThis as any).benchScrapers = scrapers;`,
+      contents: `import * as scrapers from './src/services/api/scrapers'; Object.assign(globalThis, { benchScrapers: scrapers });`,
       resolveDir: ROOT,
       loader: 'ts',
     },
@@ -203,7 +209,12 @@ async function runChromium(): Promise<BenchResult[]> {
         const target =
           fixture.name === 'scrape listing, 200 entries' && slowdown === 1 ? TARGET_MS : undefined;
         results.push(
-          summarise(`${fixture.name} (${where})`, samples, `sample = mean of ${BATCH} runs`, target),
+          summarise(
+            `${fixture.name} (${where})`,
+            samples,
+            `${size(fixture)} of HTML; sample = mean of ${BATCH} runs`,
+            target,
+          ),
         );
       }
       await page.close();
