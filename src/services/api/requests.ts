@@ -22,10 +22,9 @@ function bodyKey(body: unknown): string {
   if (body === undefined || body === null) return '';
   if (typeof body === 'string') return body;
   if (body instanceof FormData) {
-    return Array.from(
-      body,
-      ([name, value]) => `${name}=${typeof value === 'string' ? value : value.name}`,
-    ).join('&');
+    return JSON.stringify(
+      Array.from(body, ([name, value]) => [name, typeof value === 'string' ? value : value.name]),
+    );
   }
   return JSON.stringify(body) ?? '';
 }
