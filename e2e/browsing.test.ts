@@ -52,6 +52,20 @@ async function ajaxForms(): Promise<Record<string, string>[]> {
 
 const titleOf = (entry: CategoryNode | ReleaseNode) => entry.title;
 
+/** Three letters found in the titles of only a few of the listing's entries, and those titles. */
+function fewMatchQuery(category: CategoryNode): { query: string; matches: string[] } {
+  const titles = category.entries.map(titleOf);
+  for (const title of titles) {
+    for (let start = 0; start + 3 <= title.length; start++) {
+      const query = title.slice(start, start + 3);
+      if (query.includes(' ')) continue;
+      const matches = titles.filter((other) => other.includes(query));
+      if (matches.length >= 2 && matches.length <= 5) return { query, matches };
+    }
+  }
+  throw new Error('no distinctive query in this listing');
+}
+
 test.describe('home grid', () => {
   test('shows the twelve tiles in order and opens a page titled like the tile, loading its path', async ({
     app,
@@ -117,7 +131,7 @@ test.describe('listing', () => {
     // Reaching the end with a finger on the screen only arms the footer; it loads on letting go.
 
     const footer = page.locator('.load-more-footer');
-    await scrollTo(page, 0);
+    await scrollTo(page, 100);
     await expect(footer).toHaveText('Pull up Load more');
     const session = await app.context().newCDPSession(app);
     const box = (await footer.boundingBox())!;
@@ -127,8 +141,9 @@ test.describe('listing', () => {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
       });
-    await touch('touchStart', box.y - 100);
-    for (const y of [box.y - 120, box.y - 150, box.y - 180]) await touch('touchMove', y);
+    // The finger drags the last 100 pixels into view and pulls on past the end.
+    await touch('touchStart', 700);
+    for (let y = 680; y >= 400; y -= 20) await touch('touchMove', y);
     await expect(footer).toHaveText('Release to load more');
     expect(await ajaxForms()).toEqual([]);
     await touch('touchEnd', 0);
@@ -173,15 +188,13 @@ test.describe('listing', () => {
     await expect(field).toHaveAttribute('placeholder', 'بحث...');
     await expect(field).not.toBeFocused();
 
-    const wanted = quran.entries[57].title;
-    const query = wanted.slice(0, 3);
+    const { query, matches } = fewMatchQuery(quran);
     await field.click();
     await field.pressSequentially(query);
     await expect
       .poll(async () => (await ajaxForms()).map((form) => form.qr))
       .toEqual([query.slice(0, 1), query.slice(0, 2), query]);
-    await expect(rowTitles(page).filter({ hasText: wanted })).toHaveCount(1);
-    for (const title of await rowTitles(page).allTextContents()) expect(title).toContain(query);
+    await expect(rowTitles(page)).toHaveText(matches);
 
     await page.getByRole('button', { name: 'مسح' }).click();
     await expect(page.locator('ion-title')).toHaveText(quran.title);

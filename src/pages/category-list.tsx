@@ -1,5 +1,5 @@
 // The listing view of a category page: one row per entry, rows built as they scroll into view.
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { disc, heart, heartOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -8,6 +8,8 @@ import { SiteImage } from './site-image';
 
 /** Row 61 (image 55 with 3 above and below) plus the divider 2. */
 const ROW_HEIGHT = 63;
+/** Rows of a phone screen, drawn before the list has measured its viewport. */
+const FIRST_SCREEN_ROWS = 14;
 
 export function CategoryList({
   entries,
@@ -21,13 +23,15 @@ export function CategoryList({
   onToggleFav: (entry: Category) => void;
 }) {
   // The list follows the page's own scroll element, so the refresher and the footer work as usual.
-  if (!scrollEl) return null;
+  // It mounts with its entries, so that the first screenful is drawn in the same pass.
+  if (!scrollEl || entries.length === 0) return null;
   return (
     <Virtuoso
       className="category-list"
       customScrollParent={scrollEl}
       data={entries}
       defaultItemHeight={ROW_HEIGHT}
+      initialItemCount={Math.min(entries.length, FIRST_SCREEN_ROWS)}
       increaseViewportBy={{ top: 400, bottom: 600 }}
       itemContent={(index, entry) => (
         <CategoryRow
@@ -70,14 +74,16 @@ const CategoryRow = memo(function CategoryRow({
           </span>
           <IonRippleEffect />
         </button>
-        <IonButton
-          fill="clear"
-          className={`category-row-fav${isFav ? ' category-row-fav-on' : ''}`}
+        {/* A plain button with Ionic's ripple: an IonButton per row costs a shadow root per row. */}
+        <button
+          type="button"
+          className={`category-row-fav ion-activatable${isFav ? ' category-row-fav-on' : ''}`}
           aria-label={isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
           onClick={() => onToggleFav(entry)}
         >
-          <IonIcon slot="icon-only" icon={isFav ? heart : heartOutline} />
-        </IonButton>
+          <IonIcon icon={isFav ? heart : heartOutline} aria-hidden="true" />
+          <IonRippleEffect type="unbounded" />
+        </button>
       </div>
     </div>
   );

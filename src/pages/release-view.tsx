@@ -1,6 +1,6 @@
 // The release view: the release's header band above its tracks. A tap plays the whole release from
 // that track; each row's button opens the add-to-playlist sheet for its own track.
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, calendarOutline, eyeOutline, list, musicalNoteOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { play } from '../playback';
@@ -74,17 +74,18 @@ const TrackRow = memo(function TrackRow({
           </span>
           <IonRippleEffect />
         </button>
-        <IonButton
-          fill="clear"
-          className="track-row-add"
+        <button
+          type="button"
+          className="track-row-add ion-activatable"
           aria-label="إضافة لقائمة التشغيل"
           onClick={() => onAddToPlaylist(track)}
         >
-          <span slot="icon-only" className="playlist-add-icon" aria-hidden="true">
+          <span className="playlist-add-icon" aria-hidden="true">
             <IonIcon icon={list} className="playlist-add-icon-list" />
             <IonIcon icon={add} className="playlist-add-icon-plus" />
           </span>
-        </IonButton>
+          <IonRippleEffect type="unbounded" />
+        </button>
       </div>
     </div>
   );
