@@ -72,8 +72,8 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
         <IonIcon slot="icon-only" icon={playSkipBack} />
       </IonButton>
       {control === 'spinner' ? (
-        <div className="control-spinner" role="progressbar" aria-label="جار التحميل">
-          <IonSpinner name="circular" />
+        <div className="control-spinner">
+          <IonSpinner name="circular" aria-label="جار التحميل" />
         </div>
       ) : control === 'play' ? (
         <IonButton

@@ -1,5 +1,6 @@
-import { IonModal, IonRange } from '@ionic/react';
-import { useId } from 'react';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { IonRange } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import type { Observable } from 'rxjs';
 import { useObservable } from './use-observable';
@@ -26,20 +27,27 @@ export function snapToDivision(value: number, min: number, max: number): number 
   return Number((min + clamped * step).toFixed(6));
 }
 
+let dialogCount = 0;
+
 /**
  * Opens the one-slider dialog over the app; closed by tapping outside it or going back. Does not wait
  * for it to close.
  */
 export function showSliderDialog(options: SliderDialogOptions): void {
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  const remove = () => {
-    root.unmount();
-    host.remove();
-  };
-  // Unmounted after the dismiss event has finished with the dialog's elements.
-  root.render(<SliderDialog {...options} onDismissed={() => setTimeout(remove)} />);
+  defineModal();
+  const titleId = `slider-dialog-title-${++dialogCount}`;
+  const content = document.createElement('div');
+  const root = createRoot(content);
+  root.render(<SliderDialog {...options} titleId={titleId} />);
+  // Presented by the controller, not as a React element, so that redraws of the dialog's content never
+  // touch the overlay while it animates.
+  void modalController
+    .create({ component: content, cssClass: 'slider-dialog', htmlAttributes: { 'aria-labelledby': titleId } })
+    .then((modal) => {
+      modal.addEventListener('ionModalDidDismiss', () => root.unmount(), { once: true });
+      return modal.present();
+    })
+    .catch(() => root.unmount());
 }
 
 function SliderDialog({
@@ -49,9 +57,8 @@ function SliderDialog({
   value,
   stream,
   onChanged,
-  onDismissed,
-}: SliderDialogOptions & { onDismissed: () => void }) {
-  const titleId = useId();
+  titleId,
+}: SliderDialogOptions & { titleId: string }) {
   const latest = useObservable(stream, value);
 
   const onInput = (changed: number) => {
@@ -61,29 +68,27 @@ function SliderDialog({
   };
 
   return (
-    <IonModal isOpen className="slider-dialog" aria-labelledby={titleId} onDidDismiss={onDismissed}>
-      <div className="slider-dialog-body">
-        <h2 id={titleId} className="slider-dialog-title text-title-large">
-          {title}
-        </h2>
-        <div className="slider-dialog-content">
-          <div className="slider-dialog-value">{latest.toFixed(1)}</div>
-          <IonRange
-            dir="ltr"
-            aria-label={title}
-            min={min}
-            max={max}
-            step={(max - min) / SLIDER_DIVISIONS}
-            snaps
-            ticks
-            value={latest}
-            onIonInput={(event) => {
-              const changed = event.detail.value;
-              onInput(typeof changed === 'number' ? changed : changed.upper);
-            }}
-          />
-        </div>
+    <div className="slider-dialog-body">
+      <h2 id={titleId} className="slider-dialog-title text-title-large">
+        {title}
+      </h2>
+      <div className="slider-dialog-content">
+        <div className="slider-dialog-value">{latest.toFixed(1)}</div>
+        <IonRange
+          dir="ltr"
+          aria-label={title}
+          min={min}
+          max={max}
+          step={(max - min) / SLIDER_DIVISIONS}
+          snaps
+          ticks
+          value={latest}
+          onIonInput={(event) => {
+            const changed = event.detail.value;
+            onInput(typeof changed === 'number' ? changed : changed.upper);
+          }}
+        />
       </div>
-    </IonModal>
+    </div>
   );
 }

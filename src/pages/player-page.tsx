@@ -116,7 +116,7 @@ function LoopButton({ mode }: { mode: LoopMode }) {
       fill="clear"
       className={`player-page-mode-button${mode === 'off' ? '' : ' is-on'}`}
       aria-label="تكرار"
-      aria-pressed={mode !== 'off'}
+      aria-pressed={mode === 'off' ? 'false' : 'true'}
       data-loop-mode={mode}
       onClick={() => void player.setLoopMode(nextLoopMode(mode)).catch(ignore)}
     >
@@ -151,7 +151,7 @@ function ShuffleButton({ enabled }: { enabled: boolean }) {
       fill="clear"
       className={`player-page-mode-button${enabled ? ' is-on' : ''}`}
       aria-label="ترتيب عشوائي"
-      aria-pressed={enabled}
+      aria-pressed={enabled ? 'true' : 'false'}
       onClick={() => void toggleShuffle(player, enabled).catch(ignore)}
     >
       <IonIcon slot="icon-only" icon={shuffle} />

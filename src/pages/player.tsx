@@ -89,8 +89,8 @@ function StateControl({ control }: { control: ReturnType<typeof miniPlayControlF
   switch (control) {
     case 'spinner':
       return (
-        <div className="mini-player-box" role="progressbar" aria-label="جار التحميل">
-          <IonSpinner name="circular" />
+        <div className="mini-player-box">
+          <IonSpinner name="circular" aria-label="جار التحميل" />
         </div>
       );
     case 'empty':
