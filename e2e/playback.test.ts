@@ -148,6 +148,22 @@ test.describe('player page', () => {
     await expect(bar.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
   });
 
+  test('closes by a tap on the backdrop and by dragging it down', async ({ app }) => {
+    const bar = await playTrack(app, longRelease, 0);
+    let sheet = await openPlayerPage(bar);
+    await backdropReady(sheet);
+    await app.touchscreen.tap(200, 3);
+    await expect(app.locator('ion-modal')).toHaveCount(0);
+
+    sheet = await openPlayerPage(bar);
+    await backdropReady(sheet);
+    await touchDrag(app, { x: 200, y: 40 }, { x: 200, y: 800 });
+    await expect(app.locator('ion-modal')).toHaveCount(0);
+    await expect(app.locator('.category-page:not(.ion-page-hidden) .track-row-title')).toHaveCount(
+      longRelease.tracks.length,
+    );
+  });
+
   test('cycles the loop mode, and previous and next follow it at the end of the queue', async ({ app }) => {
     const last = shortRelease.tracks.length - 1;
     const sheet = await openPlayerPage(await playTrack(app, shortRelease, last));
@@ -334,7 +350,7 @@ async function backdropReady(overlay: Locator): Promise<void> {
     .poll(() =>
       overlay.evaluate((modal) => modal.shadowRoot!.querySelector('ion-backdrop')!.style.pointerEvents),
     )
-    .toBe('');
+    .not.toBe('none');
 }
 
 /** Clicks an ion-range's bar at a fraction of its length from the left end. */
