@@ -52,7 +52,7 @@ describe('PlayerPage', () => {
     render(<PlayerPage onClose={() => {}} />);
     expect(title()).toBe('');
     expect(rows()).toHaveLength(0);
-    expect(document.querySelector('.player-page-artwork')).toBeNull();
+    expect(document.querySelector('.player-page-current')?.childElementCount).toBe(0);
   });
 
   it('draws the status bar black when it opens', () => {

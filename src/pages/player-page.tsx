@@ -97,7 +97,11 @@ function CurrentEntry({ sequenceState }: { sequenceState: SequenceState | null }
   const item = entry.tag;
   return (
     <div className="player-page-current">
-      <img className="player-page-artwork" src={item.artUri} alt="" />
+      {item.artUri ? (
+        <img className="player-page-artwork" src={item.artUri} alt="" />
+      ) : (
+        <div className="player-page-artwork" />
+      )}
       <div className="text-title-large">{item.album ?? ''}</div>
       <div className="text-body-medium">{`${item.title} - ${item.artist ?? ''}`}</div>
     </div>
@@ -205,7 +209,11 @@ function QueueList({ sequenceState }: { sequenceState: SequenceState | null }) {
                 aria-current={index === current ? 'true' : undefined}
                 onClick={() => void player.seek(0, { index }).catch(ignore)}
               >
-                <img className="player-page-queue-artwork" slot="start" src={entry.tag.artUri} alt="" />
+                {entry.tag.artUri ? (
+                  <img className="player-page-queue-artwork" slot="start" src={entry.tag.artUri} alt="" />
+                ) : (
+                  <div className="player-page-queue-artwork" slot="start" />
+                )}
                 <IonLabel>
                   <div className="text-title-medium">{entry.tag.title}</div>
                   <div className="text-body-medium player-page-queue-artist">{entry.tag.artist ?? ''}</div>
