@@ -45,8 +45,6 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
   const sequenceState = useObservable(player.sequenceStateStream, null);
   const loopMode = useObservable(player.loopModeStream, 'off');
   const shuffleOn = useObservable(player.shuffleModeEnabledStream, false);
-  const positionStream = useMemo(() => _positionDataStream(player), []);
-  const position = useObservable(positionStream, null);
 
   useEffect(() => {
     void setStatusBarColor('#000000');
@@ -70,14 +68,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
           <div className="player-page-controls">
             <ControlButtons player={player} />
           </div>
-          <div dir="ltr">
-            <SeekBar
-              duration={position?.duration ?? 0}
-              position={position?.position ?? 0}
-              bufferedPosition={position?.bufferedPosition ?? 0}
-              onChangeEnd={(chosen) => void player.seek(chosen).catch(ignore)}
-            />
-          </div>
+          <PositionBar />
           <div className="player-page-gap" />
           <div className="player-page-queue-bar">
             <LoopButton mode={loopMode} />
@@ -88,6 +79,22 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
         </div>
       </IonContent>
     </>
+  );
+}
+
+/** The seek bar in its left-to-right region; only it redraws on every position update. */
+function PositionBar() {
+  const positionStream = useMemo(() => _positionDataStream(player), []);
+  const position = useObservable(positionStream, null);
+  return (
+    <div dir="ltr">
+      <SeekBar
+        duration={position?.duration ?? 0}
+        position={position?.position ?? 0}
+        bufferedPosition={position?.bufferedPosition ?? 0}
+        onChangeEnd={(chosen) => void player.seek(chosen).catch(ignore)}
+      />
+    </div>
   );
 }
 
