@@ -128,25 +128,19 @@ test.describe('listing', () => {
     const page = await openTile(app, quran.title);
     await expect(rowTitles(page).first()).toBeVisible();
     await demo.setFaults({ delayMs: 1500, pathPrefix: '/assets/ajax' });
-    // Reaching the end with a finger on the screen only arms the footer; it loads on letting go.
-
     const footer = page.locator('.load-more-footer');
     await scrollTo(page, 100);
     await expect(footer).toHaveText('Pull up Load more');
-    const session = await app.context().newCDPSession(app);
-    const box = (await footer.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      session.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      });
-    // The finger drags the last 100 pixels into view and pulls on past the end.
-    await touch('touchStart', 700);
-    for (let y = 680; y >= 400; y -= 20) await touch('touchMove', y);
+
+    // A finger on a row carries the list to its end: that only arms the footer.
+    const row = page.locator('.category-row').last();
+    await row.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 200, clientY: 700 }] });
+    await scrollTo(page, 0);
+    await row.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: 200, clientY: 600 }] });
     await expect(footer).toHaveText('Release to load more');
     expect(await ajaxForms()).toEqual([]);
-    await touch('touchEnd', 0);
+    // Letting go loads.
+    await row.dispatchEvent('touchend', { touches: [] });
     await expect(footer).toHaveText('Loading…');
     await expect(footer.locator('ion-spinner')).toBeVisible();
     await expect(footer).toHaveText('Pull up Load more');

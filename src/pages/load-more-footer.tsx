@@ -62,16 +62,20 @@ export function LoadMoreFooter({
       lastScrollTop = top;
       dispatch({ kind: 'scroll', distanceToEnd: distanceToEnd(scrollEl), towardEnd, touching });
     };
+    // Touches are followed from the document, which always receives them; the page's scroll element
+    // does not always get them while its rows change under the finger.
     const onTouchStart = (event: TouchEvent) => {
+      if (!event.composedPath().includes(scrollEl)) return;
       touching = true;
       touchStartY = event.touches[0]?.clientY ?? 0;
     };
     const onTouchMove = (event: TouchEvent) => {
+      if (!touching) return;
       const y = event.touches[0]?.clientY ?? touchStartY;
       dispatch({ kind: 'touchMove', distanceToEnd: distanceToEnd(scrollEl), pulledUp: touchStartY - y });
     };
     const onTouchEnd = (event: TouchEvent) => {
-      if (event.touches.length > 0) return;
+      if (!touching || event.touches.length > 0) return;
       touching = false;
       dispatch({ kind: 'touchEnd' });
     };
@@ -80,21 +84,22 @@ export function LoadMoreFooter({
     };
 
     const passive = { passive: true };
+    const doc = scrollEl.ownerDocument;
     scrollEl.addEventListener('scroll', onScroll, passive);
-    scrollEl.addEventListener('touchstart', onTouchStart, passive);
-    scrollEl.addEventListener('touchmove', onTouchMove, passive);
-    scrollEl.addEventListener('touchend', onTouchEnd, passive);
-    scrollEl.addEventListener('touchcancel', onTouchEnd, passive);
     scrollEl.addEventListener('wheel', onWheel, passive);
+    doc.addEventListener('touchstart', onTouchStart, passive);
+    doc.addEventListener('touchmove', onTouchMove, passive);
+    doc.addEventListener('touchend', onTouchEnd, passive);
+    doc.addEventListener('touchcancel', onTouchEnd, passive);
     return () => {
       mounted = false;
       dispatchRef.current = () => {};
       scrollEl.removeEventListener('scroll', onScroll);
-      scrollEl.removeEventListener('touchstart', onTouchStart);
-      scrollEl.removeEventListener('touchmove', onTouchMove);
-      scrollEl.removeEventListener('touchend', onTouchEnd);
-      scrollEl.removeEventListener('touchcancel', onTouchEnd);
       scrollEl.removeEventListener('wheel', onWheel);
+      doc.removeEventListener('touchstart', onTouchStart);
+      doc.removeEventListener('touchmove', onTouchMove);
+      doc.removeEventListener('touchend', onTouchEnd);
+      doc.removeEventListener('touchcancel', onTouchEnd);
     };
   }, [scrollEl]);
 
