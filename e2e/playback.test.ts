@@ -1,6 +1,7 @@
 // Playing as a listener does it: a release from a tapped track, the mini player through loading,
 // playing and the end of the queue, and the player page's controls and queue editing, with real audio
 // from the demo site.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
@@ -146,6 +147,25 @@ test.describe('player page', () => {
     await sheet.getByRole('button', { name: 'إغلاق' }).click();
     await expect(app.locator('ion-modal')).toHaveCount(0);
     await expect(bar.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+  });
+
+  test('names every control for assistive technology', async ({ app }) => {
+    const violations = async (selector: string) =>
+      (await new AxeBuilder({ page: app }).include(selector).analyze()).violations.map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`,
+      );
+    const bar = await playTrack(app, longRelease, 0);
+    await expect(bar.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+    expect(await violations('.category-page:not(.ion-page-hidden) .mini-player')).toEqual([]);
+
+    const sheet = await openPlayerPage(bar);
+    await sheet.getByRole('button', { name: 'تكرار' }).click();
+    await sheet.getByRole('button', { name: 'تكرار' }).click();
+    expect(await violations('ion-modal.player-page-sheet')).toEqual([]);
+
+    await sheet.getByRole('button', { name: /السرعة/ }).click();
+    await expect(app.locator('ion-modal.slider-dialog ion-range')).toBeVisible();
+    expect(await violations('ion-modal.slider-dialog')).toEqual([]);
   });
 
   test('closes by a tap on the backdrop and by dragging it down', async ({ app }) => {

@@ -60,7 +60,7 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
           })
         }
       >
-        <IonIcon slot="icon-only" icon={volumeHigh} />
+        <IonIcon slot="icon-only" icon={volumeHigh} aria-hidden="true" />
       </IonButton>
       <IonButton
         fill="clear"
@@ -69,7 +69,7 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
         disabled={!player.hasPrevious}
         onClick={() => void player.seekToPrevious().catch(ignore)}
       >
-        <IonIcon slot="icon-only" icon={playSkipBack} />
+        <IonIcon slot="icon-only" icon={playSkipBack} aria-hidden="true" />
       </IonButton>
       {control === 'spinner' ? (
         <div className="control-spinner">
@@ -82,7 +82,7 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
           aria-label="تشغيل"
           onClick={() => void player.play().catch(ignore)}
         >
-          <IonIcon slot="icon-only" icon={play} />
+          <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
         </IonButton>
       ) : control === 'pause' ? (
         <IonButton
@@ -91,7 +91,7 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
           aria-label="إيقاف مؤقت"
           onClick={() => void player.pause().catch(ignore)}
         >
-          <IonIcon slot="icon-only" icon={pause} />
+          <IonIcon slot="icon-only" icon={pause} aria-hidden="true" />
         </IonButton>
       ) : (
         <IonButton
@@ -100,7 +100,7 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
           aria-label="إعادة التشغيل"
           onClick={() => replay(player)}
         >
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       )}
       <IonButton
@@ -110,7 +110,7 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
         disabled={!player.hasNext}
         onClick={() => void player.seekToNext().catch(ignore)}
       >
-        <IonIcon slot="icon-only" icon={playSkipForward} />
+        <IonIcon slot="icon-only" icon={playSkipForward} aria-hidden="true" />
       </IonButton>
       <IonButton
         fill="clear"

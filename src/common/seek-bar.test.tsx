@@ -95,6 +95,7 @@ describe('SeekBar', () => {
 
   it('hides the buffered track from accessibility', () => {
     const { container } = render(<SeekBar duration={1000} position={0} bufferedPosition={0} />);
-    expect(ranges(container).buffered.getAttribute('aria-hidden')).toBe('true');
+    expect(ranges(container).buffered.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(ranges(container).position.closest('[aria-hidden="true"]')).toBeNull();
   });
 });

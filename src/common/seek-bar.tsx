@@ -51,15 +51,16 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
 
   return (
     <div className="seek-bar">
-      <IonRange
-        className="seek-bar-buffered hidden-thumb"
-        aria-hidden="true"
-        tabIndex={-1}
-        min={0}
-        max={sliderMax}
-        value={buffered}
-        disabled
-      />
+      {/* Ionic moves aria attributes off its own elements, so the wrapper hides the buffered track. */}
+      <div className="seek-bar-buffered-track" aria-hidden="true">
+        <IonRange
+          className="seek-bar-buffered hidden-thumb"
+          min={0}
+          max={sliderMax}
+          value={buffered}
+          disabled
+        />
+      </div>
       <IonRange
         className="seek-bar-position"
         aria-label="موضع التشغيل"

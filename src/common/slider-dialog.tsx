@@ -27,22 +27,23 @@ export function snapToDivision(value: number, min: number, max: number): number 
   return Number((min + clamped * step).toFixed(6));
 }
 
-let dialogCount = 0;
-
 /**
  * Opens the one-slider dialog over the app; closed by tapping outside it or going back. Does not wait
  * for it to close.
  */
 export function showSliderDialog(options: SliderDialogOptions): void {
   defineModal();
-  const titleId = `slider-dialog-title-${++dialogCount}`;
   const content = document.createElement('div');
   const root = createRoot(content);
-  root.render(<SliderDialog {...options} titleId={titleId} />);
-  // Presented by the controller, not as a React element, so that redraws of the dialog's content never
-  // touch the overlay while it animates.
+  root.render(<SliderDialog {...options} />);
+  // The controller puts the dialog at the app root, over any sheet, and removes it once dismissed.
   void modalController
-    .create({ component: content, cssClass: 'slider-dialog', htmlAttributes: { 'aria-labelledby': titleId } })
+    .create({
+      component: content,
+      cssClass: 'slider-dialog',
+      // A name by reference to the heading would not reach into the dialog's shadow root.
+      htmlAttributes: { 'aria-label': options.title },
+    })
     .then((modal) => {
       modal.addEventListener('ionModalDidDismiss', () => root.unmount(), { once: true });
       return modal.present();
@@ -50,15 +51,7 @@ export function showSliderDialog(options: SliderDialogOptions): void {
     .catch(() => root.unmount());
 }
 
-function SliderDialog({
-  title,
-  min,
-  max,
-  value,
-  stream,
-  onChanged,
-  titleId,
-}: SliderDialogOptions & { titleId: string }) {
+function SliderDialog({ title, min, max, value, stream, onChanged }: SliderDialogOptions) {
   const latest = useObservable(stream, value);
 
   const onInput = (changed: number) => {
@@ -69,9 +62,7 @@ function SliderDialog({
 
   return (
     <div className="slider-dialog-body">
-      <h2 id={titleId} className="slider-dialog-title text-title-large">
-        {title}
-      </h2>
+      <h2 className="slider-dialog-title text-title-large">{title}</h2>
       <div className="slider-dialog-content">
         <div className="slider-dialog-value">{latest.toFixed(1)}</div>
         <IonRange

@@ -56,7 +56,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="إغلاق" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
@@ -132,7 +132,7 @@ function LoopButton({ mode }: { mode: LoopMode }) {
       onClick={() => void player.setLoopMode(nextLoopMode(mode)).catch(ignore)}
     >
       <span className="player-page-mode-icon" slot="icon-only">
-        <IonIcon icon={repeat} />
+        <IonIcon icon={repeat} aria-hidden="true" />
         {mode === 'one' && (
           <span className="player-page-repeat-one" aria-hidden="true">
             1
@@ -165,7 +165,7 @@ function ShuffleButton({ enabled }: { enabled: boolean }) {
       aria-pressed={enabled ? 'true' : 'false'}
       onClick={() => void toggleShuffle(player, enabled).catch(ignore)}
     >
-      <IonIcon slot="icon-only" icon={shuffle} />
+      <IonIcon slot="icon-only" icon={shuffle} aria-hidden="true" />
     </IonButton>
   );
 }
@@ -241,7 +241,7 @@ function QueueList({ sequenceState }: { sequenceState: SequenceState | null }) {
 function DeleteOption({ onDelete }: { onDelete: () => void }) {
   return (
     <IonItemOption expandable className="player-page-delete" aria-label="حذف" onClick={onDelete}>
-      <IonIcon slot="icon-only" icon={trash} />
+      <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
     </IonItemOption>
   );
 }

@@ -38,6 +38,7 @@ export function Player() {
   const open = () =>
     present({
       cssClass: 'player-page-sheet',
+      htmlAttributes: { 'aria-label': 'المشغل' },
       breakpoints: [0, 1],
       initialBreakpoint: 1,
     });
@@ -103,7 +104,7 @@ function StateControl({ control }: { control: ReturnType<typeof miniPlayControlF
           aria-label="تشغيل"
           onClick={tap(() => void player.play().catch(ignore))}
         >
-          <IonIcon slot="icon-only" icon={play} />
+          <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
         </IonButton>
       );
     case 'pause':
@@ -114,7 +115,7 @@ function StateControl({ control }: { control: ReturnType<typeof miniPlayControlF
           aria-label="إيقاف مؤقت"
           onClick={tap(() => void player.pause().catch(ignore))}
         >
-          <IonIcon slot="icon-only" icon={pause} />
+          <IonIcon slot="icon-only" icon={pause} aria-hidden="true" />
         </IonButton>
       );
     case 'replay':
@@ -125,7 +126,7 @@ function StateControl({ control }: { control: ReturnType<typeof miniPlayControlF
           aria-label="إعادة التشغيل"
           onClick={tap(() => replay(player))}
         >
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       );
   }
