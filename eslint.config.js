@@ -20,6 +20,7 @@ export default tseslint.config(
   },
   {
     files: ['demo-site/**', 'scripts/**', 'bench/**', 'e2e/**'],
-    rules: { 'no-console': 'off' },
+    // Playwright fixtures call `use`, which is not React's hook.
+    rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
 );
