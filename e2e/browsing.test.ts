@@ -240,6 +240,9 @@ test.describe('release', () => {
 
     await page.locator('.track-row-main').nth(2).click();
     await expect(page.locator('ion-footer')).toContainText(release!.tracks[2].title);
+
+    await page.getByRole('button', { name: 'إضافة لقائمة التشغيل' }).nth(1).click();
+    await expect(app.locator('ion-modal ion-title')).toHaveText('إضافة لقائمة التشغيل');
   });
 });
 
