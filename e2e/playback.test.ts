@@ -247,10 +247,7 @@ test.describe('player page', () => {
     await expect(remaining(sheet)).toHaveText(new RegExp(`^${minutes(total)}|^${minutes(total - 60)}`));
 
     const bar = (await sheet.locator('.seek-bar-position').boundingBox())!;
-    const knob = (await sheet.locator('.seek-bar-position').evaluate((range) => {
-      const handle = range.shadowRoot!.querySelector('.range-knob-handle')!.getBoundingClientRect();
-      return { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
-    }))!;
+    const knob = await knobCentre(sheet.locator('.seek-bar-position'));
     const mouse = app.mouse;
     await mouse.move(knob.x, knob.y);
     await mouse.down();
@@ -258,13 +255,19 @@ test.describe('player page', () => {
     await mouse.up();
 
     // Dropped at about the middle: about half the length remains.
-    await expect
-      .poll(async () => {
-        const [mm, ss] = (await remaining(sheet).textContent())!.split(':').map(Number);
-        return Math.abs(mm * 60 + ss - total / 2);
-      })
-      .toBeLessThan(total * 0.1);
+    const remainingSeconds = async () => {
+      const [mm, ss] = (await remaining(sheet).textContent())!.split(':').map(Number);
+      return mm * 60 + ss;
+    };
+    await expect.poll(async () => Math.abs((await remainingSeconds()) - total / 2)).toBeLessThan(total * 0.1);
     await expect(sheet.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+
+    // A finger drags the thumb back to a quarter of the bar.
+    const middle = await knobCentre(sheet.locator('.seek-bar-position'));
+    await touchDrag(app, middle, { x: bar.x + bar.width / 4, y: middle.y });
+    await expect
+      .poll(async () => Math.abs((await remainingSeconds()) - (total * 3) / 4))
+      .toBeLessThan(total * 0.1);
   });
 
   test('the speed dialog moves in steps of 0.1 and the speed applies at once', async ({ app }) => {
@@ -343,6 +346,13 @@ test.describe('player page', () => {
     await expect.poll(async () => (await playingMedia(app))?.src).toContain(tracks[2].file);
   });
 });
+
+async function knobCentre(range: Locator): Promise<{ x: number; y: number }> {
+  return range.evaluate((element) => {
+    const handle = element.shadowRoot!.querySelector('.range-knob-handle')!.getBoundingClientRect();
+    return { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  });
+}
 
 /** A finger drag in small steps, as a phone reports it. */
 async function touchDrag(
