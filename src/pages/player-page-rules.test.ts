@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LoopMode } from '../audio';
-import { dropIndex, nextLoopMode, reorderTarget } from './player-page-queue';
+import { dropIndex, nextLoopMode, reorderTarget } from './player-page-rules';
 
 describe('reorderTarget', () => {
   it.each([
