@@ -2,7 +2,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { disc, heart, heartOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import type { Category } from '../services/api';
 import { SiteImage } from './site-image';
 
@@ -10,6 +10,38 @@ import { SiteImage } from './site-image';
 const ROW_HEIGHT = 63;
 /** Rows of a phone screen, drawn before the list has measured its viewport. */
 const FIRST_SCREEN_ROWS = 14;
+
+interface ListContext {
+  entries: Category[];
+  onOpen: (entry: Category) => void;
+  onToggleFav: (entry: Category) => void;
+}
+
+/**
+ * While a fling is fast, rows come without their pictures, whose decoding would cost frames.
+ * Velocities are pixels per 100 ms: in above 1,500 px/s, out below 300 px/s.
+ */
+const FAST_SCROLL: ScrollSeekConfiguration = {
+  enter: (velocity) => Math.abs(velocity) > 150,
+  exit: (velocity) => Math.abs(velocity) < 30,
+};
+
+function FastScrollRow({ index, context }: ScrollSeekPlaceholderProps & { context: ListContext }) {
+  const entry = context.entries[index];
+  if (!entry) return null;
+  return (
+    <CategoryRow
+      entry={entry}
+      isFav={entry.isFav === true}
+      divider={index > 0}
+      withImage={false}
+      onOpen={context.onOpen}
+      onToggleFav={context.onToggleFav}
+    />
+  );
+}
+
+const COMPONENTS = { ScrollSeekPlaceholder: FastScrollRow };
 
 export function CategoryList({
   entries,
@@ -33,11 +65,15 @@ export function CategoryList({
       defaultItemHeight={ROW_HEIGHT}
       initialItemCount={Math.min(entries.length, FIRST_SCREEN_ROWS)}
       increaseViewportBy={{ top: 400, bottom: 600 }}
+      scrollSeekConfiguration={FAST_SCROLL}
+      context={{ entries, onOpen, onToggleFav }}
+      components={COMPONENTS}
       itemContent={(index, entry) => (
         <CategoryRow
           entry={entry}
           isFav={entry.isFav === true}
           divider={index > 0}
+          withImage
           onOpen={onOpen}
           onToggleFav={onToggleFav}
         />
@@ -50,12 +86,14 @@ const CategoryRow = memo(function CategoryRow({
   entry,
   isFav,
   divider,
+  withImage,
   onOpen,
   onToggleFav,
 }: {
   entry: Category;
   isFav: boolean;
   divider: boolean;
+  withImage: boolean;
   onOpen: (entry: Category) => void;
   onToggleFav: (entry: Category) => void;
 }) {
@@ -64,7 +102,7 @@ const CategoryRow = memo(function CategoryRow({
       {divider && <div className="list-divider" />}
       <div className="category-row">
         <button type="button" className="category-row-main ion-activatable" onClick={() => onOpen(entry)}>
-          <SiteImage src={entry.image} className="category-row-image" />
+          <SiteImage src={withImage ? entry.image : ''} className="category-row-image" />
           <span className="category-row-texts">
             <span className="category-row-title text-title-medium">{entry.title}</span>
             <span className="category-row-count text-body-small">
