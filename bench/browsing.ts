@@ -26,7 +26,7 @@ function percentile(sorted: number[], fraction: number): number {
 function summary(
   name: string,
   values: number[],
-  target: { text: string; of: 'median' | 'p95'; below: number },
+  target: { text: string; of: 'median' | 'p95'; below: number } | null,
   note?: string,
 ): BenchResult {
   const sorted = [...values].sort((a, b) => a - b);
@@ -40,8 +40,8 @@ function summary(
     min: sorted[0],
     max: sorted[sorted.length - 1],
     runs: values.length,
-    target: target.text,
-    met: (target.of === 'median' ? median : p95) < target.below,
+    target: target?.text,
+    met: target ? (target.of === 'median' ? median : p95) < target.below : undefined,
     note,
   };
 }
@@ -224,11 +224,12 @@ export async function run(): Promise<BenchResult[]> {
       `${dropped} of them late (over 1.5 frame periods); at most ${maxRows} rows in the document`;
     return [
       summary('cold start to the twelve tiles', starts, { text: '< 1000 ms', of: 'median', below: 1000 }),
-      summary('tap on a tile to the first row, uncached', uncached, {
-        text: 'for reference',
-        of: 'median',
-        below: Number.POSITIVE_INFINITY,
-      }),
+      summary(
+        'tap on a tile to the first row, uncached',
+        uncached,
+        null,
+        'the page fetched from the demo site',
+      ),
       summary('tap on a tile to the first row, cached', cached, {
         text: '< 150 ms',
         of: 'median',
@@ -254,8 +255,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   for (const row of rows) {
     console.log(
       `${row.name}: median ${row.median.toFixed(1)} ${row.unit}, p95 ${row.p95?.toFixed(1)}, ` +
-        `min ${row.min?.toFixed(1)}, max ${row.max?.toFixed(1)}, ${row.runs} runs, target ${row.target}, ` +
-        `${row.met ? 'met' : 'not met'}${row.note ? ` (${row.note})` : ''}`,
+        `min ${row.min?.toFixed(1)}, max ${row.max?.toFixed(1)}, ${row.runs} runs` +
+        (row.target ? `, target ${row.target}, ${row.met ? 'met' : 'not met'}` : '') +
+        (row.note ? ` (${row.note})` : ''),
     );
   }
 }
