@@ -1,5 +1,6 @@
 // Shared helpers of the browser tests: the demo site's control endpoints and phone-size set-up.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { DemoFaults, RecordedRequest } from '../demo-site/faults';
 
 export const DEMO_URL = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8091}/`;
 
