@@ -1,9 +1,13 @@
 import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import { homeOutline, listCircleOutline, trendingUpOutline } from 'ionicons/icons';
-import { useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { HomePage } from '../pages/home-page';
-import { Playlists } from '../pages/playlists';
-import { TrendingPage } from '../pages/trending-page';
+
+// The browse tab is what a start shows; the other two load after the first screen is up.
+const loadTrending = () => import('../pages/trending-page');
+const loadPlaylists = () => import('../pages/playlists');
+const TrendingPage = lazy(() => loadTrending().then((module) => ({ default: module.TrendingPage })));
+const Playlists = lazy(() => loadPlaylists().then((module) => ({ default: module.Playlists })));
 
 interface TabRow {
   readonly label: string;
@@ -26,10 +30,18 @@ export function TabsPage() {
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
+  useEffect(() => {
+    const prefetch = () => void Promise.all([loadTrending(), loadPlaylists()]);
+    const handle = window.setTimeout(prefetch, 300);
+    return () => window.clearTimeout(handle);
+  }, []);
+
   return (
     <IonPage>
       {/* The key gives each selection a fresh screen. */}
-      <TabScreen key={selectedIndex} render={TABS[selectedIndex].screen} />
+      <Suspense fallback={null}>
+        <TabScreen key={selectedIndex} render={TABS[selectedIndex].screen} />
+      </Suspense>
       <IonFooter className="tabs-frame-bar">
         <IonTabBar selectedTab={String(selectedIndex)}>
           {TABS.map((tab, index) => (

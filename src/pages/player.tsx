@@ -1,10 +1,9 @@
 import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
 import { pause, play, refresh } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { AudioSession, AudioSessionConfiguration, type SequenceState } from '../audio';
 import { miniPlayControlFor, replay, useObservable } from '../common';
 import { player } from '../playback';
-import { PlayerPage } from './player-page';
 import './player.css';
 
 // Taps do not report player failures.
@@ -16,6 +15,18 @@ export async function _init(): Promise<void> {
   player.playbackEventStream.subscribe({ next: () => {}, error: () => {} });
 }
 
+// The player page loads only when first opened (and ahead of that once something plays).
+const loadPlayerPage = () => import('./player-page');
+const LazyPlayerPage = lazy(() => loadPlayerPage().then((module) => ({ default: module.PlayerPage })));
+
+function PlayerPageSheet(props: { onClose: () => void }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyPlayerPage {...props} />
+    </Suspense>
+  );
+}
+
 /** The mini player: what plays and one play, pause or replay control; a tap opens the player page. */
 export function Player() {
   const playerState = useObservable(player.playerStateStream, null);
@@ -23,7 +34,7 @@ export function Player() {
   const initialised = useRef(false);
   const dismissRef = useRef<() => void>(() => {});
   const pageProps = useMemo(() => ({ onClose: () => dismissRef.current() }), []);
-  const [present, dismiss] = useIonModal(PlayerPage, pageProps);
+  const [present, dismiss] = useIonModal(PlayerPageSheet, pageProps);
 
   useEffect(() => {
     dismissRef.current = () => void dismiss();
@@ -49,6 +60,10 @@ export function Player() {
   };
 
   const idle = playerState?.processingState === 'idle';
+
+  useEffect(() => {
+    if (playerState && !idle) void loadPlayerPage();
+  }, [playerState, idle]);
 
   return (
     <div className="mini-player">
