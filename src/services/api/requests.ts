@@ -1,17 +1,7 @@
 // The only code that talks to the website. Every failure ends in the empty document.
-import axios, { type AxiosAdapter } from 'axios';
-import { buildKeyGenerator, setupCache, type AxiosCacheInstance } from 'axios-cache-interceptor';
-import { Capacitor } from '@capacitor/core';
-import { nativeHttpAdapter } from '../../platform/native-http';
-import {
-  ACCESS_TOKEN,
-  AJAX_PATH,
-  DEFAULT_CACHE_MAX_AGE_MS,
-  PAGE_CACHE_MAX_AGE_MS,
-  USER_AGENT,
-} from '../../settings';
+import type { AxiosCacheInstance } from 'axios-cache-interceptor';
+import { ACCESS_TOKEN, AJAX_PATH, PAGE_CACHE_MAX_AGE_MS } from '../../settings';
 import { ajaxDocument, emptyDocument, pageDocument } from './documents';
-import { responseStorage } from './response-cache';
 import { siteUrl } from './site-url';
 
 export function cookieHeader(now: Date): string {
@@ -35,37 +25,12 @@ export function cacheKey(method: string, url: string, body?: unknown): string {
   return `${method.toLowerCase()} ${host}${pathname}${search} ${bodyKey(body)}`;
 }
 
-const generateKey = buildKeyGenerator(({ method, url, data }) => cacheKey(method ?? 'get', url ?? '', data));
-
-// Browsers drop Cookie and User-Agent from fetch silently (XHR would complain for each request);
-// on the device the native client sends both.
-function transport(): AxiosAdapter | 'fetch' {
-  return Capacitor.isNativePlatform() ? nativeHttpAdapter : 'fetch';
-}
+// The HTTP client and its cache load with the first request, not with the first screen.
+const loadHttp = () => import('./http-client');
 
 /** A new client for every request; only the response storage is shared. */
 export async function httpClient(): Promise<AxiosCacheInstance> {
-  const client = axios.create({
-    adapter: transport(),
-    headers: { 'User-Agent': USER_AGENT, Cookie: cookieHeader(new Date()) },
-  });
-  return setupCache(client, {
-    storage: responseStorage(),
-    generateKey,
-    ttl: DEFAULT_CACHE_MAX_AGE_MS,
-    methods: ['get'],
-    cachePredicate: { statusCheck: (status) => status >= 200 && status < 300 },
-    interpretHeader: false,
-    // These would add Cache-Control/Pragma/Expires, If-None-Match or If-Modified-Since to our
-    // requests: other answers from the site, and CORS preflights in a browser.
-    cacheTakeover: false,
-    etag: false,
-    modifiedSince: false,
-    // The cookie carries the hour; a Vary: Cookie must not split the copies of one page.
-    vary: false,
-    // Its fallback ignores the copy's age and rewrites it as stale; getPageData falls back itself.
-    staleIfError: false,
-  });
+  return (await loadHttp()).httpClient();
 }
 
 /** The page at `path` (GET, cached 10 days), or the empty document. */
@@ -73,7 +38,7 @@ export async function getPageData(forceRefresh: boolean, path: string): Promise<
   try {
     const url = siteUrl(path);
     const key = cacheKey('get', url);
-    const storage = responseStorage();
+    const storage = (await loadHttp()).responseStorage();
     const fallback = await storage.freshCopy(key);
     const client = await httpClient();
     try {
