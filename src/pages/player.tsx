@@ -2,7 +2,8 @@ import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
 import { pause, play, refresh } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { AudioSession, AudioSessionConfiguration, type SequenceState } from '../audio';
-import { miniPlayControlFor, replay, useObservable } from '../common';
+import { miniPlayControlFor, replay } from '../common/play-control';
+import { useObservable } from '../common/use-observable';
 import { player } from '../playback';
 import './player.css';
 

@@ -59,6 +59,8 @@ describe('notification-opened handler', () => {
     const second = vi.fn();
     push.setNotificationOpenedHandler(first);
     push.setNotificationOpenedHandler(second);
+    // The push client loads on first use, so the plugin listener comes a moment later.
+    await vi.waitFor(() => expect(native.clickListeners).toHaveLength(1));
 
     tap({ body: 'نص', additionalData: { id: 'release/1' } });
 

@@ -1,8 +1,10 @@
 // The push client (OneSignal). Every call is native only; in a browser the layer does nothing, except
 // for the test hook of test builds.
 import { Capacitor } from '@capacitor/core';
-import OneSignal from '@onesignal/capacitor-plugin';
 import { PUSH_APP_ID } from '../settings';
+
+// Only a device has a push client; a browser never loads it.
+const pushClient = async () => (await import('@onesignal/capacitor-plugin')).default;
 
 export interface OpenedNotification {
   readonly body?: string;
@@ -69,20 +71,21 @@ export async function setPushLogLevels(
   onScreenLevel: PushLogLevel,
 ): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  OneSignal.Debug.setLogLevel(consoleLevel);
-  OneSignal.Debug.setAlertLevel(onScreenLevel);
+  const client = await pushClient();
+  client.Debug.setLogLevel(consoleLevel);
+  client.Debug.setAlertLevel(onScreenLevel);
 }
 
 /** Sets the push service's application id; resolves once the client has taken it. */
 export async function initPush(appId: string = PUSH_APP_ID): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  await OneSignal.initialize(appId);
+  await (await pushClient()).initialize(appId);
 }
 
 /** Asks for notification permission; resolves with the answer (false in a browser). */
 export async function requestPushPermission(fallbackToSettings: boolean): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return false;
-  return OneSignal.Notifications.requestPermission(fallbackToSettings);
+  return (await pushClient()).Notifications.requestPermission(fallbackToSettings);
 }
 
 /**
@@ -93,9 +96,15 @@ export function setNotificationOpenedHandler(next: NotificationOpenedHandler): v
   handler = next;
   if (!listening && Capacitor.isNativePlatform()) {
     listening = true;
-    OneSignal.Notifications.addEventListener('click', (event) =>
-      deliver(toOpenedNotification(event?.notification)),
-    );
+    pushClient()
+      .then((client) =>
+        client.Notifications.addEventListener('click', (event) =>
+          deliver(toOpenedNotification(event?.notification)),
+        ),
+      )
+      .catch(() => {
+        // Without a push client there is nothing to listen to; the app works the same.
+      });
   }
   const waiting = pending;
   pending = [];
