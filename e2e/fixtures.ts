@@ -1,5 +1,5 @@
 // Shared helpers of the browser tests: the demo site's control endpoints and phone-size set-up.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { DemoFaults, RecordedRequest } from '../demo-site/faults';
 
 export const DEMO_URL = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8091}/`;
@@ -120,4 +120,36 @@ export function collectPageErrors(app: Page): string[] {
   const errors: string[] = [];
   app.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/**
+ * Cuts the demo site off, as a phone without network sees it. The app's own files stay reachable:
+ * on the device they ship inside the app, and the browser's offline mode would also fail the lazily
+ * loaded chunks of the bundle.
+ */
+export async function cutTheSite(context: BrowserContext): Promise<void> {
+  await context.route(`${DEMO_URL}**`, (route) => route.abort('internetdisconnected'));
+}
+
+export async function restoreTheSite(context: BrowserContext): Promise<void> {
+  await context.unroute(`${DEMO_URL}**`);
+}
+
+/** Waits until an overlay has finished sliding in; spinners turn for ever and do not count. */
+export async function overlayPresented(overlay: Locator): Promise<void> {
+  await expect(overlay).toBeVisible();
+  await expect
+    .poll(() =>
+      overlay.evaluate(
+        (element) =>
+          element
+            .getAnimations({ subtree: true })
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().endTime !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
 }
