@@ -190,10 +190,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const home = app.locator('.home-grid');
 
       // Start: the browse tab, in the theme the device asks for.
-      await expect(tabs.locator('ion-tab-button', { hasText: 'تصفح' })).toHaveAttribute(
-        'aria-current',
-        'page',
-      );
+      await expect(tabs.getByRole('tab', { name: 'تصفح', selected: true })).toBeVisible();
       await expect(app.locator('.home-tile-title')).toHaveCount(12);
       const surface = await app.evaluate(() => getComputedStyle(document.body).backgroundColor);
       if (colorScheme === 'dark') expect(luminance(surface)).toBeLessThan(0.1);
