@@ -56,10 +56,7 @@ test.describe('tapped notification', () => {
     app,
   }) => {
     await app.locator('ion-tab-button', { hasText: 'الشائع' }).click();
-    await expect(app.locator('ion-tab-button', { hasText: 'الشائع' })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
+    await expect(app.getByRole('tab', { name: 'الشائع', selected: true })).toBeVisible();
 
     await tapNotification(app, { body: 'إصدار جديد', additionalData: { id: releasePath } });
     const page = topPage(app);
@@ -67,10 +64,7 @@ test.describe('tapped notification', () => {
     await expect(app.locator('ion-tab-bar')).toBeHidden();
 
     await page.locator('ion-back-button').click();
-    await expect(app.locator('ion-tab-button', { hasText: 'الشائع' })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
+    await expect(app.getByRole('tab', { name: 'الشائع', selected: true })).toBeVisible();
     await expect(app.locator('.home-tile')).toHaveCount(0);
   });
 });

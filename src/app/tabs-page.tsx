@@ -2,6 +2,7 @@ import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '
 import { homeOutline, listCircleOutline, trendingUpOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { HomePage } from '../pages/home-page';
+import { TABS_ROUTE } from '../pages/routes';
 
 // The browse tab is what a start shows; the other two load after the first screen is up.
 const loadTrending = () => import('../pages/trending-page');
@@ -50,7 +51,8 @@ export function TabsPage() {
               tab={String(index)}
               selected={index === selectedIndex}
               onClick={() => _onItemTapped(index)}
-              aria-current={index === selectedIndex ? 'page' : undefined}
+              // A link target makes the tab reachable with the keyboard; Ionic keeps the URL as it is.
+              href={TABS_ROUTE}
             >
               <IonIcon icon={tab.icon} aria-hidden="true" />
               <IonLabel>{tab.label}</IonLabel>

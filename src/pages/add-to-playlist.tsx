@@ -1,4 +1,5 @@
 // The add-to-playlist sheet: the playlist names, a tap adds the track and closes the sheet.
+import { alertController } from '@ionic/core/components';
 import {
   IonButton,
   IonButtons,
@@ -36,6 +37,10 @@ export function AddToPlaylist({ track, onDone }: { track: Track; onDone: () => v
     adding.current = true;
     try {
       await UserSettings.addToPlayList(track, name);
+      // Closing the sheet while a dialog is still closing would leave the app hidden from screen
+      // readers (the overlay stack only un-hides it when the last overlay closes alone).
+      const closing = await alertController.getTop();
+      if (closing) await closing.onDidDismiss();
       onDone();
     } catch {
       // Nothing was added (an unreadable record or a failed write): the sheet stays open.

@@ -53,6 +53,8 @@ export function Player() {
       htmlAttributes: { 'aria-label': 'المشغل' },
       breakpoints: [0, 1],
       initialBreakpoint: 1,
+      // Ionic's handle carries a fixed English name; the sheet closes by its button, backdrop or drag.
+      handle: false,
     });
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -74,6 +76,7 @@ export function Player() {
           className="mini-player-text"
           role="button"
           tabIndex={idle ? -1 : 0}
+          aria-hidden={idle}
           aria-label="فتح المشغل"
           onKeyDown={onKeyDown}
         >
