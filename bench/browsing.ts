@@ -1,109 +1,79 @@
 // Browsing figures at phone size in Chromium with the CPU slowed down 4×: cold start to the home grid,
-// tap on a tile to the first listing row (uncached and cached), and frame times while flinging a
-// listing of more than 1,000 entries, with the number of rows in the document meanwhile.
+// tap on a tile to the first listing row (uncached and cached), and frame intervals while flinging a
+// listing of more than 1,000 entries, with the share of late frames and the rows in the document.
 //   npx tsx bench/browsing.ts
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+//
+// Times are taken in the page, at the start of the first animation frame in which the awaited
+// element is laid out on screen (the frame that draws it): polling from here would add the
+// latency of the test driver, which grows with the very main-thread work being measured.
+import type { Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths } from '../demo-site/catalogue';
-import { startDemoSite } from '../demo-site/server';
-import { startStaticServer } from '../demo-site/static-server';
-import { buildDemo } from '../scripts/build-demo';
-import { chromiumPath } from '../scripts/chromium-path';
+import { percentile, phone, printRows, startBenchApp, summary, type BenchApp } from './harness';
 import type { BenchResult } from './types';
 
-const CPU_SLOWDOWN = 4;
 const OUT_DIR = 'dist-bench';
 const COLD_STARTS = 8;
 const TAPS = 8;
-const FRAME_MS = 1000 / 60;
-const ROW = '.category-page:not(.ion-page-hidden) .category-row';
+/** An interval longer than this many display frame periods showed a frame late (or dropped one). */
+const LATE_FRAME_PERIODS = 1.5;
+const TOP_PAGE = '.category-page:not(.ion-page-hidden)';
+const ROW = `${TOP_PAGE} .category-row`;
 /** The category page on top; during a push the one below is not hidden yet. */
-const top = (page: Page) => page.locator('.category-page:not(.ion-page-hidden)').last();
+const top = (page: Page) => page.locator(TOP_PAGE).last();
 
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
-}
+// Probes run as strings, so that the bundler's helpers do not leak into the page.
 
-function summary(
-  name: string,
-  values: number[],
-  target: { text: string; of: 'median' | 'p95'; below: number } | null,
-  note?: string,
-): BenchResult {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = percentile(sorted, 0.5);
-  const p95 = percentile(sorted, 0.95);
-  return {
-    name,
-    unit: 'ms',
-    median,
-    p95,
-    min: sorted[0],
-    max: sorted[sorted.length - 1],
-    runs: values.length,
-    target: target?.text,
-    met: target ? (target.of === 'median' ? median : p95) < target.below : undefined,
-    note,
+/** From the document's start: the time of the first frame with all twelve tiles laid out on screen. */
+const TILES_PROBE = `(() => {
+  const probe = () => {
+    const tiles = document.querySelectorAll('.home-tile');
+    if (tiles.length === 12) {
+      const last = tiles[11].getBoundingClientRect();
+      if (last.height > 0 && last.bottom <= window.innerHeight) {
+        window.__tilesAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(probe);
   };
-}
+  requestAnimationFrame(probe);
+})()`;
 
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+/** From the next pointerdown: the milliseconds until the first frame with a listing row on screen. */
+const TAP_PROBE = `(() => {
+  delete window.__tapToRow;
+  document.addEventListener('pointerdown', (event) => {
+    const tapAt = event.timeStamp;
+    const probe = () => {
+      const row = document.querySelector(${JSON.stringify(ROW)});
+      const box = row && row.getBoundingClientRect();
+      if (box && box.height > 0 && box.top < window.innerHeight) window.__tapToRow = performance.now() - tapAt;
+      else requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+  }, { capture: true, once: true });
+})()`;
+
+async function valueOf(page: Page, name: '__tilesAt' | '__tapToRow'): Promise<number> {
+  const handle = await page.waitForFunction(`window.${name}`, undefined, { timeout: 30_000 });
+  return (await handle.jsonValue()) as number;
 }
 
 /** Milliseconds from navigation start until the twelve tiles are laid out in the viewport. */
-async function coldStart(browser: Browser, appUrl: string): Promise<number> {
-  const { context, page } = await phone(browser);
-  await page.goto(appUrl, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => {
-      const tiles = document.querySelectorAll('.home-tile');
-      if (tiles.length !== 12) return false;
-      const last = tiles[11].getBoundingClientRect();
-      return last.height > 0 && last.bottom <= window.innerHeight ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const ms = (await handle.jsonValue()) as number;
+async function coldStart(app: BenchApp): Promise<number> {
+  const { context, page } = await phone(app.browser);
+  await page.addInitScript(TILES_PROBE);
+  await page.goto(app.appUrl, { waitUntil: 'commit' });
+  const ms = await valueOf(page, '__tilesAt');
   await context.close();
   return ms;
 }
 
-/** Milliseconds from the tap on a tile to the first listing row laid out on screen. */
+/** Milliseconds from the tap on a tile to the first frame with a listing row on screen. */
 async function tapToFirstRow(page: Page, tileTitle: string): Promise<number> {
-  await page.evaluate(() => {
-    const marks = window as unknown as { __tapAt?: number };
-    delete marks.__tapAt;
-    document.addEventListener(
-      'pointerdown',
-      (event) => {
-        marks.__tapAt = event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-  });
+  await page.evaluate(TAP_PROBE);
   await page.locator('.home-tile', { hasText: tileTitle }).tap();
-  const handle = await page.waitForFunction(
-    (selector) => {
-      const tapAt = (window as unknown as { __tapAt?: number }).__tapAt;
-      const row = document.querySelector(selector);
-      if (tapAt === undefined || !row) return false;
-      const box = row.getBoundingClientRect();
-      return box.height > 0 && box.top < window.innerHeight ? performance.now() - tapAt : false;
-    },
-    ROW,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const ms = (await handle.jsonValue()) as number;
+  const ms = await valueOf(page, '__tapToRow');
   await top(page).locator('ion-back-button').tap();
   await page.locator('.home-tile').first().waitFor();
   await page.waitForTimeout(600);
@@ -138,13 +108,11 @@ async function openHugeListing(page: Page, appUrl: string, entries: number): Pro
     const before = await scrollElementTo(page, 300);
     await scrollElementTo(page, 0);
     await page.waitForFunction(
-      async (height) => {
-        const content = document.querySelector(
-          '.category-page:not(.ion-page-hidden) ion-content',
-        ) as HTMLIonContentElement;
+      async ([selector, height]) => {
+        const content = document.querySelector(selector) as HTMLIonContentElement;
         return (await content.getScrollElement()).scrollHeight > height;
       },
-      before,
+      [`${TOP_PAGE} ion-content`, before] as const,
       { timeout: 30_000 },
     );
     loaded += 40;
@@ -153,9 +121,25 @@ async function openHugeListing(page: Page, appUrl: string, entries: number): Pro
   return loaded;
 }
 
+/** Frame intervals of `count` frames with nothing going on: the display's own frame period. */
+async function idleFrames(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(
+    `new Promise((resolve) => {
+      const frames = [];
+      let last;
+      const tick = (now) => {
+        if (last !== undefined) frames.push(now - last);
+        last = now;
+        if (frames.length < ${count}) requestAnimationFrame(tick);
+        else resolve(frames);
+      };
+      requestAnimationFrame(tick);
+    })`,
+  );
+}
+
 /** Frame intervals during touch flings down and back up the listing, and the most rows seen at once. */
 async function flingFrames(page: Page): Promise<{ frames: number[]; maxRows: number }> {
-  // A string, so that the bundler's helpers do not leak into the page.
   await page.evaluate(`(() => {
     window.__frames = [];
     window.__maxRows = 0;
@@ -190,22 +174,18 @@ async function flingFrames(page: Page): Promise<{ frames: number[]; maxRows: num
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const site = await startDemoSite({ port: 0 });
-  await buildDemo({ outDir: OUT_DIR, siteUrl: site.url });
-  const server = await startStaticServer({ root: OUT_DIR });
-  const appUrl = server.url;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const app = await startBenchApp({ outDir: OUT_DIR });
   try {
     const starts: number[] = [];
-    for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(browser, appUrl));
+    for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(app));
 
     const uncached: number[] = [];
     const cached: number[] = [];
     const titles = defaultCatalogue().topLevel.map((category) => category.title);
     for (let i = 0; i < TAPS; i++) {
       // A fresh context has an empty response cache; the second tap on the same tile is answered from it.
-      const { context, page } = await phone(browser);
-      await page.goto(appUrl);
+      const { context, page } = await phone(app.browser);
+      await page.goto(app.appUrl);
       await page.locator('.home-tile').first().waitFor();
       const title = titles[i % titles.length];
       uncached.push(await tapToFirstRow(page, title));
@@ -213,15 +193,23 @@ export async function run(): Promise<BenchResult[]> {
       await context.close();
     }
 
-    const { context, page } = await phone(browser);
-    const entries = await openHugeListing(page, appUrl, 1000);
+    const { context, page } = await phone(app.browser);
+    const entries = await openHugeListing(page, app.appUrl, 1000);
+    const period = percentile(
+      (await idleFrames(page, 60)).sort((a, b) => a - b),
+      0.5,
+    );
     const { frames, maxRows } = await flingFrames(page);
     await context.close();
 
-    const dropped = frames.filter((ms) => ms > FRAME_MS * 1.5).length;
+    const late = frames.filter((ms) => ms > period * LATE_FRAME_PERIODS).length;
+    const dropped = frames.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / period) - 1), 0);
+    const lateShare = (100 * late) / frames.length;
     const flingNote =
-      `${frames.length} frames over touch flings of a ${entries}-entry listing paged in by load-more, ` +
-      `${dropped} of them late (over 1.5 frame periods); at most ${maxRows} rows in the document`;
+      `late frames ${lateShare.toFixed(1)} % (${late} of ${frames.length} intervals over ` +
+      `${LATE_FRAME_PERIODS} × the ${period.toFixed(2)} ms display frame period; ${dropped} frames dropped), ` +
+      `over touch flings of a ${entries}-entry listing paged in by load-more; ` +
+      `at most ${maxRows} rows in the document`;
     return [
       summary('cold start to the twelve tiles', starts, { text: '< 1000 ms', of: 'median', below: 1000 }),
       summary(
@@ -236,28 +224,15 @@ export async function run(): Promise<BenchResult[]> {
         below: 150,
       }),
       summary(
-        'frame interval flinging a long listing',
+        'p95 frame interval flinging a long listing',
         frames,
-        // Frames on time sit at 16.7 ± 0.2 ms (vsync jitter); half a millisecond over still counts.
-        { text: 'p95 < 16.7 ms (+0.5 ms vsync jitter)', of: 'p95', below: 16.7 + 0.5 },
+        { text: 'p95 < 16.7 ms', of: 'p95', below: 16.7 },
         flingNote,
       ),
     ];
   } finally {
-    await browser.close();
-    await server.close();
-    await site.close();
+    await app.close();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const rows = await run();
-  for (const row of rows) {
-    console.log(
-      `${row.name}: median ${row.median.toFixed(1)} ${row.unit}, p95 ${row.p95?.toFixed(1)}, ` +
-        `min ${row.min?.toFixed(1)}, max ${row.max?.toFixed(1)}, ${row.runs} runs` +
-        (row.target ? `, target ${row.target}, ${row.met ? 'met' : 'not met'}` : '') +
-        (row.note ? ` (${row.note})` : ''),
-    );
-  }
-}
+if (import.meta.url === `file://${process.argv[1]}`) printRows(await run());

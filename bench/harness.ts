@@ -54,10 +54,11 @@ export function percentile(sorted: readonly number[], fraction: number): number 
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))];
 }
 
+/** The distribution of `values`; `target` null for a figure that is only reported. */
 export function summary(
   name: string,
   values: readonly number[],
-  target: { text: string; of: 'median' | 'p95'; below: number },
+  target: { text: string; of: 'median' | 'p95'; below: number } | null,
   note?: string,
   unit: BenchResult['unit'] = 'ms',
 ): BenchResult {
@@ -72,8 +73,8 @@ export function summary(
     min: sorted[0],
     max: sorted[sorted.length - 1],
     runs: values.length,
-    target: target.text,
-    met: (target.of === 'median' ? median : p95) < target.below,
+    target: target?.text,
+    met: target ? (target.of === 'median' ? median : p95) < target.below : undefined,
     note,
   };
 }

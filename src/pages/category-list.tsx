@@ -1,9 +1,10 @@
 // The listing view of a category page: one row per entry, rows built as they scroll into view.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { disc, heart, heartOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Virtuoso, type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import type { Category } from '../services/api';
+import { RowIcon } from './category-icon';
 import { SiteImage } from './site-image';
 
 /** Row 61 (image 55 with 3 above and below) plus the divider 2. */
@@ -11,7 +12,8 @@ const ROW_HEIGHT = 63;
 /** Rows of a phone screen, drawn before the list has measured its viewport. */
 const FIRST_SCREEN_ROWS = 14;
 
-interface ListContext {
+/** What the list is given; its rows reach it as Virtuoso's context too. */
+interface ListProps {
   entries: Category[];
   onOpen: (entry: Category) => void;
   onToggleFav: (entry: Category) => void;
@@ -26,7 +28,7 @@ const FAST_SCROLL: ScrollSeekConfiguration = {
   exit: (velocity) => Math.abs(velocity) < 30,
 };
 
-function FastScrollRow({ index, context }: ScrollSeekPlaceholderProps & { context: ListContext }) {
+function FastScrollRow({ index, context }: ScrollSeekPlaceholderProps & { context: ListProps }) {
   const entry = context.entries[index];
   if (!entry) return null;
   return (
@@ -43,20 +45,31 @@ function FastScrollRow({ index, context }: ScrollSeekPlaceholderProps & { contex
 
 const COMPONENTS = { ScrollSeekPlaceholder: FastScrollRow };
 
-export function CategoryList({
-  entries,
-  scrollEl,
-  onOpen,
-  onToggleFav,
-}: {
-  entries: Category[];
-  scrollEl: HTMLElement | null;
-  onOpen: (entry: Category) => void;
-  onToggleFav: (entry: Category) => void;
-}) {
+export function CategoryList({ scrollEl, ...props }: ListProps & { scrollEl: HTMLElement | null }) {
   // The list follows the page's own scroll element, so the refresher and the footer work as usual.
   // It mounts with its entries, so that the first screenful is drawn in the same pass.
-  if (!scrollEl || entries.length === 0) return null;
+  if (!scrollEl || props.entries.length === 0) return null;
+  return <ListView scrollEl={scrollEl} {...props} />;
+}
+
+/** Rows drawn beyond the viewport, so that a fling meets rows already built. */
+const OVERSCAN = { top: 400, bottom: 600 };
+const NO_OVERSCAN = { top: 0, bottom: 0 };
+
+function ListView({ entries, scrollEl, onOpen, onToggleFav }: ListProps & { scrollEl: HTMLElement }) {
+  // The first frame holds only the rows on screen; the rows beyond follow once it is drawn.
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFirstFrameDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   return (
     <Virtuoso
       className="category-list"
@@ -64,7 +77,7 @@ export function CategoryList({
       data={entries}
       defaultItemHeight={ROW_HEIGHT}
       initialItemCount={Math.min(entries.length, FIRST_SCREEN_ROWS)}
-      increaseViewportBy={{ top: 400, bottom: 600 }}
+      increaseViewportBy={firstFrameDrawn ? OVERSCAN : NO_OVERSCAN}
       scrollSeekConfiguration={FAST_SCROLL}
       context={{ entries, onOpen, onToggleFav }}
       components={COMPONENTS}
@@ -97,20 +110,22 @@ const CategoryRow = memo(function CategoryRow({
   onOpen: (entry: Category) => void;
   onToggleFav: (entry: Category) => void;
 }) {
+  // Ionic's tap handling looks for a ripple only when the press is taken up, so a row gets its
+  // ripples on its first touch instead of every row carrying two custom elements from the start.
+  const [touched, setTouched] = useState(false);
   return (
-    <div className="category-row-wrap">
-      {divider && <div className="list-divider" />}
-      <div className="category-row">
+    <div className={divider ? 'category-row-wrap category-row-divided' : 'category-row-wrap'}>
+      <div className="category-row" onPointerDown={touched ? undefined : () => setTouched(true)}>
         <button type="button" className="category-row-main ion-activatable" onClick={() => onOpen(entry)}>
           <SiteImage src={withImage ? entry.image : ''} className="category-row-image" />
           <span className="category-row-texts">
             <span className="category-row-title text-title-medium">{entry.title}</span>
             <span className="category-row-count text-body-small">
-              <IonIcon icon={disc} className="category-row-count-icon" aria-hidden="true" />
-              <span>{entry.count}</span>
+              <RowIcon icon={disc} className="category-row-count-icon" />
+              {entry.count}
             </span>
           </span>
-          <IonRippleEffect />
+          {touched && <IonRippleEffect />}
         </button>
         {/* A plain button with Ionic's ripple: an IonButton per row costs a shadow root per row. */}
         <button
@@ -119,8 +134,8 @@ const CategoryRow = memo(function CategoryRow({
           aria-label={isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
           onClick={() => onToggleFav(entry)}
         >
-          <IonIcon icon={isFav ? heart : heartOutline} aria-hidden="true" />
-          <IonRippleEffect type="unbounded" />
+          <RowIcon icon={isFav ? heart : heartOutline} />
+          {touched && <IonRippleEffect type="unbounded" />}
         </button>
       </div>
     </div>

@@ -120,6 +120,24 @@ describe('favourites', () => {
     expect(unmarked.categories[0].isFav).toBe(false);
   });
 
+  const searching = (answer: Category[]): CategoryAction[] => [
+    { type: 'searchOpened' },
+    { type: 'searchTextChanged', text: 'x' },
+    { type: 'searchAnswered', query: 'x', entries: answer },
+  ];
+  it.each<[string, CategoryAction[], string[], boolean]>([
+    ['no favourites, none stored', [listing(['a', 'b'])], [], false],
+    ['marks already right', [listing(['a', 'b']), { type: 'favIdsLoaded', favIds: ['b'] }], ['b'], false],
+    ['a search answer already right', [listing(['a']), ...searching([entry('s')])], [], false],
+    ['a new mark in the listing', [listing(['a', 'b'])], ['a'], true],
+    ['a mark removed', [listing(['a', 'b']), { type: 'favIdsLoaded', favIds: ['b'] }], [], true],
+    ['a new mark in the search answer only', [listing(['a']), ...searching([entry('s')])], ['s'], true],
+  ])('gives a new state only when marks or order change: %s', (_, actions, favIds, changes) => {
+    const before = reduce(actions);
+    const after = categoryReducer(before, { type: 'favIdsLoaded', favIds });
+    expect(after !== before).toBe(changes);
+  });
+
   it.each([
     ['unset and false compare alike', [entry('a'), entry('b', '7', false), entry('c')], ['a', 'b', 'c']],
     [

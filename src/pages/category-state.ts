@@ -46,6 +46,10 @@ export function sortFavouritesFirst(entries: readonly Category[]): Category[] {
   return [...entries].sort((a, b) => a.compareTo(b));
 }
 
+function sameEntries(a: readonly Category[], b: readonly Category[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
+}
+
 export interface SearchState {
   readonly isSearching: boolean;
   /** The field's current text. */
@@ -100,12 +104,19 @@ export function categoryReducer(state: CategoryState, action: CategoryAction): C
         : { ...state, categories: [...state.categories, ...action.entries] };
     case 'favIdsLoaded': {
       const { answer } = state.search;
+      const categories = sortFavouritesFirst(markFavourites(state.categories, action.favIds));
+      const answerEntries = answer ? markFavourites(answer.entries, action.favIds) : [];
+      // Marks that are already right change nothing, so the screen is not drawn again for them.
+      if (
+        sameEntries(categories, state.categories) &&
+        (!answer || sameEntries(answerEntries, answer.entries))
+      ) {
+        return state;
+      }
       return {
         ...state,
-        categories: sortFavouritesFirst(markFavourites(state.categories, action.favIds)),
-        search: answer
-          ? { ...state.search, answer: { ...answer, entries: markFavourites(answer.entries, action.favIds) } }
-          : state.search,
+        categories,
+        search: answer ? { ...state.search, answer: { ...answer, entries: answerEntries } } : state.search,
       };
     }
     case 'searchOpened':

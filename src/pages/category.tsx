@@ -14,7 +14,19 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { API, type Category } from '../services/api';
 import { UserSettings } from '../utils/user-settings';
 import './category.css';
@@ -27,13 +39,90 @@ import {
   loadMoreRequest,
   restartPaging,
   searchRequest,
+  type CategoryAction,
 } from './category-state';
 import { LoadMoreFooter } from './load-more-footer';
 import { useNavigation } from './navigation';
 import { PageRefresher } from './page-refresher';
 import { Player } from './player';
 import { ReleaseView } from './release-view';
-import { useScrollElement } from './scroll-element';
+
+/**
+ * The scroll element of the page's IonContent, which the list follows. It is taken up at once: a
+ * cached answer arrives in the same task, so the first screenful is drawn in the page's first frame.
+ */
+function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    let mounted = true;
+    void content.getScrollElement().then((element) => {
+      if (mounted) flushSync(() => setScrollEl(element));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [contentRef]);
+  return scrollEl;
+}
+
+const CategoryHeader = memo(function CategoryHeader({
+  title,
+  isSearching,
+  searchText,
+  onFilter,
+  dispatch,
+}: {
+  title: string;
+  isSearching: boolean;
+  searchText: string;
+  onFilter: (text: string) => Promise<void>;
+  dispatch: Dispatch<CategoryAction>;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
+        </IonButtons>
+        {isSearching ? (
+          <div className="category-search-area">
+            <IonInput
+              className="category-search"
+              placeholder="بحث..."
+              aria-label="بحث"
+              inputmode="search"
+              enterkeyhint="search"
+              value={searchText}
+              onIonInput={(event) => void onFilter(event.detail.value ?? '')}
+            >
+              <IonIcon slot="start" icon={search} className="category-search-icon" aria-hidden="true" />
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="category-search-clear"
+                aria-label="مسح"
+                onClick={() => dispatch({ type: 'searchClosed' })}
+              >
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              </IonButton>
+            </IonInput>
+          </div>
+        ) : (
+          <>
+            <IonTitle>{title}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton title="بحث" aria-label="بحث" onClick={() => dispatch({ type: 'searchOpened' })}>
+                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+});
 
 export function CategoryPage({ path, title }: { path: string; title: string }) {
   const [state, dispatch] = useReducer(categoryReducer, INITIAL_CATEGORY_STATE);
@@ -42,7 +131,7 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
   const firstLoad = useRef(true);
   const paging = useRef(INITIAL_PAGING);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollEl = useScrollElement(contentRef);
+  const scrollEl = useContentScrollElement(contentRef);
   const { openCategory } = useNavigation();
 
   useLayoutEffect(() => {
@@ -57,7 +146,13 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
   }, []);
 
   const _onRefreshFav = useCallback(async () => {
-    const favIds = await UserSettings.getFavIds();
+    let favIds: string[];
+    try {
+      favIds = await UserSettings.getFavIds();
+    } catch {
+      // An unreadable favourites list marks nothing; the listing itself still shows.
+      favIds = [];
+    }
     if (open.current) dispatch({ type: 'favIdsLoaded', favIds });
   }, []);
 
@@ -67,7 +162,8 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
     firstLoad.current = false;
     paging.current = restartPaging(paging.current);
     void _onRefreshFav();
-    dispatch({ type: 'pageLoaded', content });
+    // Drawn now rather than after a frame of the page without its rows.
+    flushSync(() => dispatch({ type: 'pageLoaded', content }));
   }, [path, _onRefreshFav]);
 
   const _onLoading = useCallback(async () => {
@@ -96,7 +192,11 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
 
   const _onToggleFav = useCallback(
     async (entry: Category) => {
-      await UserSettings.fav(entry.href);
+      try {
+        await UserSettings.fav(entry.href);
+      } catch {
+        // Not stored (a failed write or an unreadable list): the heart shows what is stored.
+      }
       if (open.current) await _onRefreshFav();
     },
     [_onRefreshFav],
@@ -106,49 +206,25 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
 
   const rows = _getFilteredData(state);
   const { isSearching } = state.search;
+  // The bar and the mini player stay as they are while the listing arrives.
+  const footer = useMemo(
+    () => (
+      <IonFooter>
+        <Player />
+      </IonFooter>
+    ),
+    [],
+  );
 
   return (
     <IonPage className="category-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs" />
-          </IonButtons>
-          {isSearching ? (
-            <div className="category-search-area">
-              <IonInput
-                className="category-search"
-                placeholder="بحث..."
-                aria-label="بحث"
-                inputmode="search"
-                enterkeyhint="search"
-                value={state.search.text}
-                onIonInput={(event) => void _filter(event.detail.value ?? '')}
-              >
-                <IonIcon slot="start" icon={search} className="category-search-icon" aria-hidden="true" />
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  className="category-search-clear"
-                  aria-label="مسح"
-                  onClick={() => dispatch({ type: 'searchClosed' })}
-                >
-                  <IonIcon slot="icon-only" icon={close} />
-                </IonButton>
-              </IonInput>
-            </div>
-          ) : (
-            <>
-              <IonTitle>{title}</IonTitle>
-              <IonButtons slot="end">
-                <IonButton title="بحث" aria-label="بحث" onClick={() => dispatch({ type: 'searchOpened' })}>
-                  <IonIcon slot="icon-only" icon={search} />
-                </IonButton>
-              </IonButtons>
-            </>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <CategoryHeader
+        title={title}
+        isSearching={isSearching}
+        searchText={state.search.text}
+        onFilter={_filter}
+        dispatch={dispatch}
+      />
       <IonContent ref={contentRef} className="category-content">
         <PageRefresher onRefresh={_onRefresh} />
         {rows.kind === 'tracks' ? (
@@ -168,9 +244,7 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
           </>
         )}
       </IonContent>
-      <IonFooter>
-        <Player />
-      </IonFooter>
+      {footer}
     </IonPage>
   );
 }

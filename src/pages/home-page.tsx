@@ -1,6 +1,6 @@
 // The browse tab: the site's twelve top-level categories as a fixed grid of picture tiles.
 import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CategoryLink } from '../services/api';
 import { SITE_BASE_URL } from '../settings';
 import './home-page.css';
@@ -36,33 +36,42 @@ export function HomePage() {
   const { openCategory } = useNavigation();
   useNotificationOpenedHandler();
 
-  const _category = (link: CategoryLink) => (
-    <li key={link.path} className="home-cell">
-      <button
-        type="button"
-        className="home-tile ion-activatable"
-        onClick={() => openCategory(link.path, link.title)}
-      >
-        <SiteImage src={link.image} className="home-tile-picture" />
-        <span className="home-tile-title text-title-small">{link.title}</span>
-        <IonRippleEffect type="unbounded" />
-      </button>
-    </li>
-  );
+  // The router's navigation changes with every route, and the grid would be drawn again with it,
+  // in the very task of a tap that pushes a page: the tiles call the latest one instead.
+  const latestOpen = useRef(openCategory);
+  useLayoutEffect(() => {
+    latestOpen.current = openCategory;
+  });
 
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>تصفح</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <ul className="home-grid">{categories.map(_category)}</ul>
-      </IonContent>
-      <IonFooter>
-        <Player />
-      </IonFooter>
-    </>
-  );
+  return useMemo(() => {
+    const _category = (link: CategoryLink) => (
+      <li key={link.path} className="home-cell">
+        <button
+          type="button"
+          className="home-tile ion-activatable"
+          onClick={() => latestOpen.current(link.path, link.title)}
+        >
+          <SiteImage src={link.image} className="home-tile-picture" />
+          <span className="home-tile-title text-title-small">{link.title}</span>
+          <IonRippleEffect type="unbounded" />
+        </button>
+      </li>
+    );
+
+    return (
+      <>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>تصفح</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <ul className="home-grid">{categories.map(_category)}</ul>
+        </IonContent>
+        <IonFooter>
+          <Player />
+        </IonFooter>
+      </>
+    );
+  }, [categories]);
 }

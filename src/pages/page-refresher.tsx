@@ -2,14 +2,15 @@
 // same spinner in front of the content as a pull, which it hides 500 ms after the answer.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './browsing.css';
 
 const HIDE_AFTER_MS = 500;
 
 type AutoState = 'refreshing' | 'completed' | 'done';
 
-export function PageRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
+// Memoised: the screen redraws as its answer arrives, and the refresher has nothing to redraw then.
+export const PageRefresher = memo(function PageRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
   const [auto, setAuto] = useState<AutoState>('refreshing');
   const onRefreshRef = useRef(onRefresh);
 
@@ -39,9 +40,13 @@ export function PageRefresher({ onRefresh }: { onRefresh: () => Promise<void> })
 
   return (
     <>
-      <IonRefresher slot="fixed" disabled={auto === 'refreshing'} onIonRefresh={_onPull}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {/* Pulling is off during the first load anyway; created after it, the refresher costs the
+          screen's first frame nothing. */}
+      {auto !== 'refreshing' && (
+        <IonRefresher slot="fixed" onIonRefresh={_onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {auto !== 'done' && (
         <div slot="fixed" className={`page-refresher-auto page-refresher-auto-${auto}`} aria-hidden="true">
           <IonSpinner name="circular" />
@@ -49,4 +54,4 @@ export function PageRefresher({ onRefresh }: { onRefresh: () => Promise<void> })
       )}
     </>
   );
-}
+});

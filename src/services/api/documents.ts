@@ -9,9 +9,9 @@ export function emptyDocument(): Document {
   return parseHtml('<p>no data</p>');
 }
 
-/** A page answer: its body when the status is 200, else the empty document. */
-export function pageDocument(status: number, body: unknown): Document {
-  return status === 200 && typeof body === 'string' ? parseHtml(body) : emptyDocument();
+/** The text of a page answer: its body when the status is 200, else null. */
+export function pageText(status: number, body: unknown): string | null {
+  return status === 200 && typeof body === 'string' ? body : null;
 }
 
 /** An ajax answer: "end" and everything but a JSON string give the empty document. */

@@ -83,6 +83,59 @@ describe('loadPage', () => {
   });
 });
 
+describe('loads of a page served again', () => {
+  it('give records of their own: what one screen changes, the next load does not see', async () => {
+    const first = await loadPage('quran', false);
+    first.categories[0].isFav = true;
+    first.categories[0].title = 'changed';
+    first.categories.reverse();
+    const release = await loadPage('release/1', false);
+    release.album!.tracks.push(release.album!.tracks[0]);
+    release.album!.title = 'changed';
+
+    const [listing, album] = [await loadPage('quran', false), await loadPage('release/1', false)];
+    expect(server.requests).toHaveLength(2);
+    expect(listing.categories.map((c) => [c.href, c.title, c.isFav])[0]).toEqual([
+      'quran/cat-1',
+      'القسم رقم 1',
+      undefined,
+    ]);
+    expect([album.album?.title, album.album?.tracks.length]).toEqual(['الإصدار الأول', 3]);
+    const trending = await getTrending(false);
+    trending.latestTracks.tracks.length = 0;
+    expect((await getTrending(false)).latestTracks.tracks).toHaveLength(10);
+  });
+
+  it('show what the site answers after a forced refresh, and the cache serves that answer next', async () => {
+    await loadPage('quran', false);
+    server.handle((request) => (request.path === '/quran' ? { body: listingPage(4) } : site(request)));
+    expect((await loadPage('quran', true)).categories).toHaveLength(4);
+    expect((await loadPage('quran', false)).categories).toHaveLength(4);
+  });
+
+  it('read the same text with the path and base URL of each load', async () => {
+    server.handle((request) =>
+      request.path.startsWith('/release/') ? { body: releasePage(3) } : site(request),
+    );
+    const ids = [
+      (await loadPage('release/a', false)).album?.id,
+      (await loadPage('release/b', false)).album?.id,
+    ];
+    expect(ids).toEqual(['release/a', 'release/b']);
+
+    // Another spelling of the same base: the same URL, so the same cached text.
+    await loadPage('quran', false);
+    const alias = `${server.url}./`;
+    setSiteBaseUrl(alias);
+    try {
+      expect((await loadPage('quran', false)).categories[0].image).toBe(`${alias}media/cats/1.jpg`);
+    } finally {
+      setSiteBaseUrl(server.url);
+    }
+    expect(server.requests.filter((r) => r.path === '/quran')).toHaveLength(1);
+  });
+});
+
 describe('ajax queries', () => {
   it('loadMoreCategories posts the offset in decimal and reads entries without a category id', async () => {
     const entries = await loadMoreCategories('17', 30);

@@ -1,8 +1,11 @@
 // What the screens ask of the site. Never rejects: a failed request or scrape is an empty result.
 import { QUERY_TOKEN_MORE, QUERY_TOKEN_SEARCH } from '../../settings';
+import { emptyDocument, parseHtml } from './documents';
 import { Album, PageContent, Trending, type Category } from './records';
-import { getAjax, getPageData } from './requests';
+import { getAjax, getPageText } from './requests';
 import { LISTING_SELECTOR, parseAlbum, parseCategory, parseTracks } from './scrapers';
+import { copyPageContent, copyTrending, ScrapeMemo } from './scrape-memo';
+import { siteBaseUrl } from './site-url';
 
 export const HOME_PATH = 'home';
 export const LATEST_TRACKS_TITLE = 'آخر المقاطع المضافة';
@@ -16,11 +19,33 @@ function isListing(document: Document): boolean {
   }
 }
 
-/** A listing page gives its entries, any other page its album (or none). */
-export async function loadPage(path: string, forceRefresh: boolean): Promise<PageContent> {
-  const document = await getPageData(forceRefresh, path);
+// Scrapes depend on the page's text, the base URL (image and audio URLs) and the path (an album's id).
+const pages = new ScrapeMemo(copyPageContent);
+const trendingPages = new ScrapeMemo(copyTrending);
+
+/**
+ * Scrapes `text`, or takes what the same text under the same key gave before; a failed request
+ * (null) is scraped as the empty document each time.
+ */
+function scrapeText<T>(
+  memo: ScrapeMemo<T>,
+  key: string,
+  text: string | null,
+  scrape: (document: Document) => T,
+): T {
+  if (text === null) return scrape(emptyDocument());
+  return memo.get(`${siteBaseUrl()}\n${key}`, text, () => scrape(parseHtml(text)));
+}
+
+function scrapePage(document: Document, path: string): PageContent {
   if (isListing(document)) return new PageContent(parseCategory(document), null);
   return new PageContent([], parseAlbum(document, path));
+}
+
+/** A listing page gives its entries, any other page its album (or none). */
+export async function loadPage(path: string, forceRefresh: boolean): Promise<PageContent> {
+  const text = await getPageText(forceRefresh, path);
+  return scrapeText(pages, path, text, (document) => scrapePage(document, path));
 }
 
 export async function loadMoreCategories(categoryId: string, offset: number): Promise<Category[]> {
@@ -34,11 +59,15 @@ export async function searchInCategories(categoryId: string, query: string): Pro
   return parseCategory(document, AJAX_ENTRY_SELECTOR);
 }
 
-export async function getTrending(forceRefresh: boolean): Promise<Trending> {
-  const document = await getPageData(forceRefresh, HOME_PATH);
+function scrapeTrending(document: Document): Trending {
   const tracks = parseTracks(document, LATEST_TRACKS_TITLE, '.trackItem');
   const latestReleases = parseCategory(document, '.release-card');
   const mostListened = parseCategory(document, '#bodyMostListenRelease .releaseItem');
   const latestTracks = new Album(HOME_PATH, LATEST_TRACKS_TITLE, '', '', '', '0', '', tracks);
   return new Trending(latestReleases, mostListened, latestTracks);
+}
+
+export async function getTrending(forceRefresh: boolean): Promise<Trending> {
+  const text = await getPageText(forceRefresh, HOME_PATH);
+  return scrapeText(trendingPages, HOME_PATH, text, scrapeTrending);
 }

@@ -1,7 +1,7 @@
 // The only code that talks to the website. Every failure ends in the empty document.
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
 import { ACCESS_TOKEN, AJAX_PATH, PAGE_CACHE_MAX_AGE_MS } from '../../settings';
-import { ajaxDocument, emptyDocument, pageDocument } from './documents';
+import { ajaxDocument, emptyDocument, pageText, parseHtml } from './documents';
 import { siteUrl } from './site-url';
 
 export function cookieHeader(now: Date): string {
@@ -25,16 +25,22 @@ export function cacheKey(method: string, url: string, body?: unknown): string {
   return `${method.toLowerCase()} ${host}${pathname}${search} ${bodyKey(body)}`;
 }
 
-// The HTTP client and its cache load with the first request, not with the first screen.
-const loadHttp = () => import('./http-client');
+type HttpModule = typeof import('./http-client');
+let httpModule: HttpModule | undefined;
+
+// The HTTP client and its cache load with the first request, not with the first screen. Once
+// loaded, requests reach them without a dynamic import each, which costs a task and often a frame.
+async function loadHttp(): Promise<HttpModule> {
+  return (httpModule ??= await import('./http-client'));
+}
 
 /** A new client for every request; only the response storage is shared. */
 export async function httpClient(): Promise<AxiosCacheInstance> {
   return (await loadHttp()).httpClient();
 }
 
-/** The page at `path` (GET, cached 10 days), or the empty document. */
-export async function getPageData(forceRefresh: boolean, path: string): Promise<Document> {
+/** The body of the page at `path` when it answers 200 (GET, cached 10 days); null for anything else. */
+export async function getPageText(forceRefresh: boolean, path: string): Promise<string | null> {
   try {
     const url = siteUrl(path);
     const key = cacheKey('get', url);
@@ -46,16 +52,22 @@ export async function getPageData(forceRefresh: boolean, path: string): Promise<
         responseType: 'text',
         cache: { ttl: PAGE_CACHE_MAX_AGE_MS, override: forceRefresh },
       });
-      return pageDocument(response.status, response.data);
+      return pageText(response.status, response.data);
     } catch {
-      if (!fallback) return emptyDocument();
+      if (!fallback) return null;
       // The interceptor drops the entry of a failed request; the unexpired copy stays.
       await storage.set(key, fallback);
-      return pageDocument(fallback.data.status, fallback.data.data);
+      return pageText(fallback.data.status, fallback.data.data);
     }
   } catch {
-    return emptyDocument();
+    return null;
   }
+}
+
+/** The page at `path` (GET, cached 10 days), or the empty document. */
+export async function getPageData(forceRefresh: boolean, path: string): Promise<Document> {
+  const text = await getPageText(forceRefresh, path);
+  return text === null ? emptyDocument() : parseHtml(text);
 }
 
 export interface AjaxOptions {

@@ -1,0 +1,92 @@
+// Scrapes of page answers, kept in memory by the answer's text. A page served again with the same
+// text (the response cache hands back what it stored) is not parsed and scraped again. Every caller
+// gets its own deep copy: screens and the play queue change the records they hold.
+import { Album, Category, PageContent, Track, Trending } from './records';
+
+export const MEMO_ENTRIES = 50;
+
+export function copyCategory(entry: Category): Category {
+  const copy = new Category(
+    entry.href,
+    entry.categoryId,
+    entry.title,
+    entry.subtitle,
+    entry.image,
+    entry.count,
+  );
+  if (entry.isFav !== undefined) copy.isFav = entry.isFav;
+  return copy;
+}
+
+export function copyTrack(track: Track): Track {
+  return new Track(
+    track.id,
+    track.title,
+    track.artist,
+    track.album,
+    track.url,
+    track.image,
+    track.duration,
+    track.apiId,
+    track.apiUrl,
+  );
+}
+
+export function copyAlbum(album: Album): Album {
+  return new Album(
+    album.id,
+    album.title,
+    album.artist,
+    album.image,
+    album.date,
+    album.views,
+    album.count,
+    album.tracks.map(copyTrack),
+  );
+}
+
+export function copyPageContent(content: PageContent): PageContent {
+  return new PageContent(
+    content.categories.map(copyCategory),
+    content.album ? copyAlbum(content.album) : null,
+  );
+}
+
+export function copyTrending(trending: Trending): Trending {
+  return new Trending(
+    trending.latestReleases.map(copyCategory),
+    trending.mostListened.map(copyCategory),
+    copyAlbum(trending.latestTracks),
+  );
+}
+
+export class ScrapeMemo<T> {
+  // Map order is use order: the first key is the least recently used.
+  private readonly entries = new Map<string, { readonly text: string; readonly value: T }>();
+
+  constructor(
+    private readonly copy: (value: T) => T,
+    private readonly limit = MEMO_ENTRIES,
+  ) {}
+
+  /**
+   * What `scrape` makes of `text`, read under `key`: from memory when `key` last held the same text.
+   * The key must name everything besides the text that the scrape depends on.
+   */
+  get(key: string, text: string, scrape: () => T): T {
+    const kept = this.entries.get(key);
+    this.entries.delete(key);
+    if (kept && kept.text === text) {
+      this.entries.set(key, kept);
+      return this.copy(kept.value);
+    }
+    const value = scrape();
+    this.entries.set(key, { text, value: this.copy(value) });
+    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
+    return value;
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
