@@ -7,7 +7,7 @@ import type { Category } from '../services/api';
 import { RowIcon } from './category-icon';
 import { SiteImage } from './site-image';
 
-/** Row 61 (image 55 with 3 above and below) plus the divider 2. */
+/** Row 61 (image 55 with 3 above and below) plus the divider 2 above it. */
 const ROW_HEIGHT = 63;
 /** Rows of a phone screen, drawn before the list has measured its viewport. */
 const FIRST_SCREEN_ROWS = 14;
@@ -114,30 +114,29 @@ const CategoryRow = memo(function CategoryRow({
   // ripples on its first touch instead of every row carrying two custom elements from the start.
   const [touched, setTouched] = useState(false);
   return (
-    <div className={divider ? 'category-row-wrap category-row-divided' : 'category-row-wrap'}>
-      <div className="category-row" onPointerDown={touched ? undefined : () => setTouched(true)}>
-        <button type="button" className="category-row-main ion-activatable" onClick={() => onOpen(entry)}>
-          <SiteImage src={withImage ? entry.image : ''} className="category-row-image" />
-          <span className="category-row-texts">
-            <span className="category-row-title text-title-medium">{entry.title}</span>
-            <span className="category-row-count text-body-small">
-              <RowIcon icon={disc} className="category-row-count-icon" />
-              {entry.count}
-            </span>
-          </span>
-          {touched && <IonRippleEffect />}
-        </button>
-        {/* A plain button with Ionic's ripple: an IonButton per row costs a shadow root per row. */}
-        <button
-          type="button"
-          className={`category-row-fav ion-activatable${isFav ? ' category-row-fav-on' : ''}`}
-          aria-label={isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
-          onClick={() => onToggleFav(entry)}
-        >
-          <RowIcon icon={isFav ? heart : heartOutline} />
-          {touched && <IonRippleEffect type="unbounded" />}
-        </button>
-      </div>
+    <div
+      className={divider ? 'category-row category-row-divided' : 'category-row'}
+      onPointerDown={touched ? undefined : () => setTouched(true)}
+    >
+      <button type="button" className="category-row-main ion-activatable" onClick={() => onOpen(entry)}>
+        <SiteImage src={withImage ? entry.image : ''} className="category-row-image" />
+        <span className="category-row-title text-title-medium">{entry.title}</span>
+        <span className="category-row-count text-body-small">
+          <RowIcon icon={disc} className="category-row-count-icon" />
+          {entry.count}
+        </span>
+        {touched && <IonRippleEffect />}
+      </button>
+      {/* A plain button with Ionic's ripple: an IonButton per row costs a shadow root per row. */}
+      <button
+        type="button"
+        className={`category-row-fav ion-activatable${isFav ? ' category-row-fav-on' : ''}`}
+        aria-label={isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+        onClick={() => onToggleFav(entry)}
+      >
+        <RowIcon icon={isFav ? heart : heartOutline} />
+        {touched && <IonRippleEffect type="unbounded" />}
+      </button>
     </div>
   );
 });
