@@ -1,9 +1,17 @@
 // The library's dialogs: new playlist, and the yes/no confirmations for deleting.
 // Built on ion-alert, which brings focus handling, backdrop tap and the back action with it.
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { UserSettings } from '../utils/user-settings';
 import './playlists.css';
+
+// The dialog component loads with the first dialog, not with the first screen.
+async function alerts() {
+  const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  defineCustomElement();
+  return alertController;
+}
 
 /** true for yes, false for no, null when dismissed without a choice. */
 export type Answer = boolean | null;
@@ -51,10 +59,11 @@ export async function confirmDialog(
   message: string,
   onYes: () => Promise<void>,
 ): Promise<Answer> {
-  defineAlert();
   const guard = busyGuard();
   let done = false;
-  const alert: HTMLIonAlertElement = await alertController.create({
+  const alert: HTMLIonAlertElement = await (
+    await alerts()
+  ).create({
     cssClass: DIALOG_CLASS,
     header,
     message,
@@ -90,9 +99,10 @@ export function CreatePlayList(onCreated: () => void): void {
 }
 
 async function openCreateDialog(onCreated: () => void): Promise<void> {
-  defineAlert();
   const guard = busyGuard();
-  const alert: HTMLIonAlertElement = await alertController.create({
+  const alert: HTMLIonAlertElement = await (
+    await alerts()
+  ).create({
     cssClass: DIALOG_CLASS,
     header: 'قائمة تشغيل جديدة',
     inputs: [{ name: 'name', type: 'text', attributes: { 'aria-label': 'اسم قائمة التشغيل' } }],
