@@ -204,5 +204,7 @@ describe('scrapers on mutated demo pages', () => {
         { numRuns: RUNS },
       );
     },
+    // Dozens of full-page parses in jsdom: room for a busy machine.
+    60_000,
   );
 });
