@@ -2,23 +2,29 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
-import { CategoryPage } from '../pages/category';
 import { CATEGORY_ROUTE, decodeSegment, PLAYLIST_ROUTE, TABS_ROUTE } from '../pages/navigation';
-import { PlaylistsPage } from '../pages/playlist-page';
 import { startBackButton } from '../platform/back-button';
 import { initPlatformState } from './platform-state';
+import { preloadedScreen } from './preloaded-screen';
 import { TabsPage } from './tabs-page';
+
+// Pushed screens, with the list view and the library screens, are not needed to show the tabs: their
+// code loads once the first frame is drawn, well before a tap can ask for them.
+const category = preloadedScreen(() => import('../pages/category').then((module) => module.CategoryPage));
+const playlist = preloadedScreen(() =>
+  import('../pages/playlist-page').then((module) => module.PlaylistsPage),
+);
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 function CategoryRoute() {
   const { path, title } = useParams();
-  return <CategoryPage path={decodeSegment(path)} title={decodeSegment(title)} />;
+  return <category.Screen path={decodeSegment(path)} title={decodeSegment(title)} />;
 }
 
 function PlaylistRoute() {
   const { id, name } = useParams();
-  return <PlaylistsPage id={Number(id) || 0} name={decodeSegment(name)} />;
+  return <playlist.Screen id={Number(id) || 0} name={decodeSegment(name)} />;
 }
 
 /** The hardware back button: closes overlays, pops pushed pages, then leaves the app. */
@@ -41,6 +47,20 @@ export function MyApp() {
     }
     return () => {
       shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // After the frame that shows the tabs; a failed load is tried again when a screen asks for it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const screen of [category, playlist]) screen.preload().catch(() => {});
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, []);
 
