@@ -1,39 +1,48 @@
 // An ionicons icon drawn as plain inline SVG, for rows of long lists: an <ion-icon> costs a custom
 // element with a shadow root and an asynchronous load per row, and the first screenful has dozens.
-import { memo } from 'react';
+// Each icon's markup is read once; rows then get ordinary elements, never markup to parse.
+import { createElement, memo, type ReactElement } from 'react';
 
 interface SvgParts {
   readonly viewBox: string;
-  readonly markup: string;
+  readonly children: readonly ReactElement[];
 }
 
 const parsed = new Map<string, SvgParts>();
 
-/** The view box and inner markup of an ionicons data URL ("data:image/svg+xml;utf8,<svg …>…</svg>"). */
+/** React's name of an SVG attribute: "class" and the hyphenated presentation attributes differ. */
+function propName(attribute: string): string {
+  if (attribute === 'class') return 'className';
+  return attribute.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+}
+
+/** The view box and the shapes of an ionicons data URL ("data:image/svg+xml;utf8,<svg …>…</svg>"). */
 export function svgParts(icon: string): SvgParts {
   let parts = parsed.get(icon);
   if (!parts) {
-    const svg = icon.slice(icon.indexOf('<svg'));
-    const open = svg.slice(0, svg.indexOf('>') + 1);
-    parts = {
-      viewBox: /viewBox='([^']*)'/.exec(open)?.[1] ?? '0 0 512 512',
-      markup: svg.slice(open.length, svg.lastIndexOf('</svg>')),
-    };
+    const markup = icon.slice(icon.indexOf('<svg'));
+    const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    const children = Array.from(svg.children, (shape, index) => {
+      const props: Record<string, string | number> = { key: index };
+      for (const { name, value } of Array.from(shape.attributes)) props[propName(name)] = value;
+      return createElement(shape.localName, props);
+    });
+    parts = { viewBox: svg.getAttribute('viewBox') ?? '0 0 512 512', children };
     parsed.set(icon, parts);
   }
   return parts;
 }
 
 export const RowIcon = memo(function RowIcon({ icon, className }: { icon: string; className?: string }) {
-  const { viewBox, markup } = svgParts(icon);
+  const { viewBox, children } = svgParts(icon);
   return (
     <svg
       className={`row-icon ionicon${className ? ` ${className}` : ''}`}
       viewBox={viewBox}
       aria-hidden="true"
       focusable="false"
-      // ionicons' own constant markup, never site content.
-      dangerouslySetInnerHTML={{ __html: markup }}
-    />
+    >
+      {children}
+    </svg>
   );
 });
