@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { disc, heart, heartOutline, search } from 'ionicons/icons';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RowIcon } from './category-icon';
+import { InlineIcon } from './category-icon';
 
 afterEach(cleanup);
 
@@ -13,7 +13,7 @@ function shapesOf(svg: Element): [string, Record<string, string>][] {
   ]);
 }
 
-describe('RowIcon', () => {
+describe('InlineIcon', () => {
   it.each([
     ['disc', disc],
     ['heart', heart],
@@ -24,11 +24,11 @@ describe('RowIcon', () => {
       icon.slice(icon.indexOf('<svg')),
       'image/svg+xml',
     ).documentElement;
-    const { container } = render(<RowIcon icon={icon} className="extra" />);
+    const { container } = render(<InlineIcon icon={icon} className="extra" />);
     const svg = container.querySelector('svg')!;
     expect(shapesOf(svg)).toEqual(shapesOf(original));
     expect(svg.getAttribute('viewBox')).toBe(original.getAttribute('viewBox'));
-    expect(svg.getAttribute('class')).toBe('row-icon ionicon extra');
+    expect(svg.getAttribute('class')).toBe('inline-icon ionicon extra');
     expect(svg.getAttribute('aria-hidden')).toBe('true');
   });
 });

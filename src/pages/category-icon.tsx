@@ -33,11 +33,17 @@ export function svgParts(icon: string): SvgParts {
   return parts;
 }
 
-export const RowIcon = memo(function RowIcon({ icon, className }: { icon: string; className?: string }) {
+export const InlineIcon = memo(function InlineIcon({
+  icon,
+  className,
+}: {
+  icon: string;
+  className?: string;
+}) {
   const { viewBox, children } = svgParts(icon);
   return (
     <svg
-      className={`row-icon ionicon${className ? ` ${className}` : ''}`}
+      className={`inline-icon ionicon${className ? ` ${className}` : ''}`}
       viewBox={viewBox}
       aria-hidden="true"
       focusable="false"

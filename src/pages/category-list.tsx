@@ -4,7 +4,7 @@ import { disc, heart, heartOutline } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import { Virtuoso, type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import type { Category } from '../services/api';
-import { RowIcon } from './category-icon';
+import { InlineIcon } from './category-icon';
 import { SiteImage } from './site-image';
 
 /** Row 61 (image 55 with 3 above and below) plus the divider 2 above it. */
@@ -122,7 +122,7 @@ const CategoryRow = memo(function CategoryRow({
         <SiteImage src={withImage ? entry.image : ''} className="category-row-image" />
         <span className="category-row-title text-title-medium">{entry.title}</span>
         <span className="category-row-count text-body-small">
-          <RowIcon icon={disc} className="category-row-count-icon" />
+          <InlineIcon icon={disc} className="category-row-count-icon" />
           {entry.count}
         </span>
         {touched && <IonRippleEffect />}
@@ -134,7 +134,7 @@ const CategoryRow = memo(function CategoryRow({
         aria-label={isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
         onClick={() => onToggleFav(entry)}
       >
-        <RowIcon icon={isFav ? heart : heartOutline} />
+        <InlineIcon icon={isFav ? heart : heartOutline} />
         {touched && <IonRippleEffect type="unbounded" />}
       </button>
     </div>

@@ -10,6 +10,7 @@ import {
   IonIcon,
   IonInput,
   IonPage,
+  IonRippleEffect,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -30,6 +31,7 @@ import { flushSync } from 'react-dom';
 import { API, type Category } from '../services/api';
 import { UserSettings } from '../utils/user-settings';
 import './category.css';
+import { InlineIcon } from './category-icon';
 import { CategoryList } from './category-list';
 import {
   _getFilteredData,
@@ -65,6 +67,27 @@ function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | n
     };
   }, [contentRef]);
   return scrollEl;
+}
+
+/**
+ * The app bar's search action, drawn as Ionic's icon-only toolbar button but of plain elements (it
+ * comes with every page); its ripple is added on the first touch, before Ionic looks for it.
+ */
+function SearchButton({ onPress }: { onPress: () => void }) {
+  const [touched, setTouched] = useState(false);
+  return (
+    <button
+      type="button"
+      className="category-search-open ion-activatable"
+      title="بحث"
+      aria-label="بحث"
+      onPointerDown={touched ? undefined : () => setTouched(true)}
+      onClick={onPress}
+    >
+      <InlineIcon icon={search} />
+      {touched && <IonRippleEffect type="unbounded" />}
+    </button>
+  );
 }
 
 const CategoryHeader = memo(function CategoryHeader({
@@ -113,9 +136,7 @@ const CategoryHeader = memo(function CategoryHeader({
           <>
             <IonTitle>{title}</IonTitle>
             <IonButtons slot="end">
-              <IonButton title="بحث" aria-label="بحث" onClick={() => dispatch({ type: 'searchOpened' })}>
-                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-              </IonButton>
+              <SearchButton onPress={() => dispatch({ type: 'searchOpened' })} />
             </IonButtons>
           </>
         )}

@@ -1,9 +1,10 @@
 // The load-more footer at the end of a listing: it follows the finger and the scroll of the page's
 // scroll element and shows honestly what letting go or scrolling on will do.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './browsing.css';
+import { InlineIcon } from './category-icon';
 import { footerStep, type FooterEvent, type FooterState } from './load-more-state';
 
 const TEXTS: Record<FooterState, string> = {
@@ -114,10 +115,10 @@ export function LoadMoreFooter({
       {state === 'loading' ? (
         <IonSpinner name="circular" className="load-more-footer-spinner" aria-hidden="true" />
       ) : (
-        <IonIcon
+        // Plain SVG: the footer comes with the listing's first screenful, where each custom element costs.
+        <InlineIcon
           icon={arrowUp}
           className={`load-more-footer-arrow${state === 'ready' ? ' load-more-footer-arrow-flipped' : ''}`}
-          aria-hidden="true"
         />
       )}
       <span>{TEXTS[state]}</span>
