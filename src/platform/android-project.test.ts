@@ -1,7 +1,9 @@
 // The native side of the platform layers: what the Android project must declare for background
 // playback, push and the Arabic frame, checked from the committed files.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parse, type CstNode, type IToken } from 'java-parser';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { APP_TITLE, AUDIO_CHANNEL_ID, AUDIO_CHANNEL_NAME, MEDIA_SEEK_STEP_SECONDS } from '../settings';
@@ -92,5 +94,149 @@ describe('native configuration', () => {
   it('leaves the global HTTP patch off: the site client calls the native client itself', () => {
     expect(capacitorConfig.plugins?.CapacitorHttp).toEqual({ enabled: false });
     expect(capacitorConfig.appName).toBe(APP_TITLE);
+  });
+});
+
+// No Android build runs here: the patched plugin is checked by parsing it and by reading what its
+// service and plugin do at the points where the system ends apps that get them wrong.
+const patchFile = 'patches/@capgo+capacitor-media-session+8.0.31.patch';
+const javaDir = `${mediaSessionPlugin}/src/main/java/com/capgo/mediasession`;
+
+/** The source of each method and field of a Java file, by name (nested classes' members included). */
+function members(source: string): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  const add = (name: string | undefined, node: CstNode) => {
+    if (!name) return;
+    found.set(name, [
+      ...(found.get(name) ?? []),
+      source.slice(node.location.startOffset, node.location.endOffset + 1),
+    ]);
+  };
+  const walk = (node: CstNode) => {
+    if (node.name === 'methodDeclaration') {
+      const header = node.children.methodHeader?.[0] as CstNode | undefined;
+      const declarator = header?.children.methodDeclarator?.[0] as CstNode | undefined;
+      add((declarator?.children.Identifier?.[0] as IToken | undefined)?.image, node);
+    } else if (node.name === 'fieldDeclaration') {
+      const list = node.children.variableDeclaratorList?.[0] as CstNode | undefined;
+      const declarator = list?.children.variableDeclarator?.[0] as CstNode | undefined;
+      const id = declarator?.children.variableDeclaratorId?.[0] as CstNode | undefined;
+      add((id?.children.Identifier?.[0] as IToken | undefined)?.image, node);
+    }
+    for (const children of Object.values(node.children)) {
+      for (const child of children) if ('children' in child) walk(child);
+    }
+  };
+  walk(parse(source));
+  return found;
+}
+
+function member(source: Map<string, string[]>, name: string): string {
+  const bodies = source.get(name);
+  expect(bodies, name).toHaveLength(1);
+  return bodies?.[0] ?? '';
+}
+
+const serviceSource = read(`${javaDir}/MediaSessionService.java`);
+const pluginSource = read(`${javaDir}/MediaSessionPlugin.java`);
+const service = members(serviceSource);
+const plugin = members(pluginSource);
+
+describe('patched media-session plugin', () => {
+  const patchedJava = Array.from(read(patchFile).matchAll(/^\+\+\+ b\/(\S+\.java)$/gm), (m) => m[1]);
+
+  it('is installed as the patch leaves it', () => {
+    expect(patchedJava.length).toBeGreaterThan(0);
+    // Reverse-applies only onto exactly the patched files; the forward patch is checked against a
+    // fresh copy of the package when it is regenerated.
+    expect(() =>
+      execFileSync('git', ['apply', '--check', '--reverse', patchFile], { cwd: root, stdio: 'pipe' }),
+    ).not.toThrow();
+  });
+
+  it('parses as Java, every patched file', () => {
+    for (const file of patchedJava) expect(() => parse(read(file)), file).not.toThrow();
+  });
+
+  it('goes to the foreground first on every start, and stops when a media button finds nothing to play', () => {
+    const start = member(service, 'onStartCommand');
+    const first = start.indexOf('enterForeground(');
+    expect(first).toBeGreaterThan(-1);
+    expect(start.slice(0, first)).not.toMatch(/\breturn\b|\bif\s*\(/);
+    expect(start.slice(first)).toMatch(/mediaSession == null[\s\S]*stopSelf\(startId\)/);
+    expect(start).toContain('placeholderNotification()');
+    expect(member(service, 'placeholderNotification')).toMatch(/getPluginConfiguration\("MediaSession"\)/);
+    expect(start).not.toContain('START_STICKY');
+  });
+
+  it('calls startForeground again at most every 60 s while playing, whatever its own flag says', () => {
+    const interval = /FOREGROUND_REFRESH_MS = ([\d_]+);/.exec(serviceSource)?.[1] ?? '';
+    expect(Number(interval.replaceAll('_', ''))).toBeLessThanOrEqual(60_000);
+    const refresh = member(service, 'refreshForeground');
+    expect(refresh).toContain('reassertForeground(');
+    expect(refresh).toContain('handler.postDelayed(this, FOREGROUND_REFRESH_MS)');
+    expect(refresh).not.toMatch(/if\s*\([^)]*\bforeground\b/);
+    expect(member(service, 'reassertForeground')).toMatch(/enterForeground\(notification\)/);
+    expect(member(service, 'enterForeground')).toContain('FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK');
+    expect(member(service, 'startHoldingPlayback')).toContain('postDelayed(refreshForeground');
+    expect(member(service, 'stopHoldingPlayback')).toContain('removeCallbacks(refreshForeground)');
+  });
+
+  it('tells the page when the foreground is refused and tries again when the app is shown', () => {
+    const reassert = member(service, 'reassertForeground');
+    expect(reassert).toContain('"foregroundRefused"');
+    expect(reassert).toContain('"foregroundRestored"');
+    expect(member(plugin, 'notifyForegroundState')).toContain('notifyListeners(eventName');
+    expect(member(plugin, 'handleOnResume')).toContain('service.onAppForeground()');
+    expect(member(service, 'onAppForeground')).toContain('reassertForeground(');
+  });
+
+  it('holds a partial wake lock and a Wi-Fi lock while playing, released on pause, stop and destroy', () => {
+    const acquire = member(service, 'acquireLocks');
+    expect(acquire).toContain('PowerManager.PARTIAL_WAKE_LOCK');
+    expect(acquire).toMatch(/wakeLock\.acquire\(WAKE_LOCK_TIMEOUT_MS\)/);
+    expect(acquire).toMatch(/WIFI_MODE_FULL_LOW_LATENCY[\s\S]*WIFI_MODE_FULL_HIGH_PERF/);
+    expect(acquire).toContain('wifiLock.acquire()');
+    const release = member(service, 'releaseLocks');
+    expect(release).toContain('wakeLock.release()');
+    expect(release).toContain('wifiLock.release()');
+    expect(member(service, 'startHoldingPlayback')).toContain('acquireLocks()');
+    expect(member(service, 'stopHoldingPlayback')).toContain('releaseLocks()');
+    // Paused and stopped are both "not playing" in update(); the service's end releases too.
+    expect(member(service, 'update')).toMatch(
+      /if \(playbackState == PlaybackStateCompat\.STATE_PLAYING\) \{\s*startHoldingPlayback\(\);\s*\} else \{\s*stopHoldingPlayback\(\);/,
+    );
+    expect(member(service, 'destroy')).toContain('stopHoldingPlayback()');
+    expect(member(service, 'onDestroy')).toContain('stopHoldingPlayback()');
+  });
+
+  it('pauses through the page when the audio becomes noisy, listening only while playing', () => {
+    expect(member(service, 'noisyReceiver')).toMatch(
+      /ACTION_AUDIO_BECOMING_NOISY[\s\S]*plugin\.actionCallback\("pause"\)/,
+    );
+    expect(member(service, 'startHoldingPlayback')).toMatch(
+      /registerReceiver\(noisyReceiver, new IntentFilter\(AudioManager\.ACTION_AUDIO_BECOMING_NOISY\)\)/,
+    );
+    expect(member(service, 'stopHoldingPlayback')).toContain('unregisterReceiver(noisyReceiver)');
+  });
+
+  it('keeps the foreground through a pause during a call, and leaves it after other pauses', () => {
+    const demote = member(service, 'demoteAfterPause');
+    expect(demote).toMatch(/if \(inCall\(\)\) \{\s*handler\.postDelayed\(this, CALL_CHECK_MS\)/);
+    expect(demote).toContain('leaveForeground()');
+    expect(member(service, 'inCall')).toContain('AudioManager.MODE_NORMAL');
+  });
+
+  it('downloads artwork with time-outs, no redirects, a size limit and a bounded decode', () => {
+    const download = member(plugin, 'urlToBitmap');
+    expect(download).toContain('setConnectTimeout(ARTWORK_TIMEOUT_MS)');
+    expect(download).toContain('setReadTimeout(ARTWORK_TIMEOUT_MS)');
+    expect(download).toContain('setInstanceFollowRedirects(false)');
+    expect(download).toMatch(/getResponseCode\(\) != HttpURLConnection\.HTTP_OK\) \{\s*return null;/);
+    expect(download).not.toContain('decodeStream');
+    expect(member(plugin, 'readBounded')).toContain('ARTWORK_MAX_BYTES');
+    const decode = member(plugin, 'decodeBounded');
+    expect(decode.indexOf('inJustDecodeBounds = true')).toBeLessThan(decode.indexOf('inSampleSize'));
+    expect(decode).toMatch(/catch \(OutOfMemoryError/);
   });
 });
