@@ -26,6 +26,7 @@ describe('Android manifest', () => {
     'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     'android.permission.POST_NOTIFICATIONS',
     'android.permission.WAKE_LOCK',
+    'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
   ])('asks for %s', (permission) => {
     const declared = Array.from(manifest.querySelectorAll('manifest > uses-permission'), (element) =>
       element.getAttribute('android:name'),
@@ -68,6 +69,39 @@ describe('Android manifest', () => {
       'android:exported': 'false',
       'tools:replace': 'android:exported',
     });
+  });
+
+  it('backs up the preference store only, on every Android version', () => {
+    // The file the preferences plugin writes: its default group, which the app does not change.
+    const group = /DEFAULTS\.group = "([^"]+)"/.exec(
+      read(
+        'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+      ),
+    )?.[1];
+    expect(group).toBe('CapacitorStorage');
+    const application = attributes(manifest.querySelector('application'));
+    const rules = (resource: string | undefined) => {
+      const document = xml(`android/app/src/main/res/xml/${resource?.replace('@xml/', '')}.xml`);
+      return Array.from(document.querySelectorAll('include, exclude'), (rule) => [
+        rule.parentElement?.tagName,
+        rule.tagName,
+        rule.getAttribute('domain'),
+        rule.getAttribute('path'),
+      ]);
+    };
+    // Up to Android 11: one include makes everything else stay out.
+    expect(rules(application['android:fullBackupContent'])).toEqual([
+      ['full-backup-content', 'include', 'sharedpref', `${group}.xml`],
+    ]);
+    expect(rules(application['android:dataExtractionRules'])).toEqual([
+      ['cloud-backup', 'include', 'sharedpref', `${group}.xml`],
+      ['device-transfer', 'include', 'sharedpref', `${group}.xml`],
+    ]);
+  });
+
+  it('shares the cache folder only through its file provider', () => {
+    const paths = xml('android/app/src/main/res/xml/file_paths.xml');
+    expect(Array.from(paths.documentElement.children, (path) => path.tagName)).toEqual(['cache-path']);
   });
 
   it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])('has launcher icons at %s', (density) => {
