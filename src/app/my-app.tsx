@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { CATEGORY_ROUTE, decodeSegment, PLAYLIST_ROUTE, TABS_ROUTE } from '../pages/navigation';
 import { startBackButton } from '../platform/back-button';
+import { BatteryPrompt } from './battery-prompt';
 import { initPlatformState } from './platform-state';
 import { preloadedScreen } from './preloaded-screen';
 import { TabsPage } from './tabs-page';
@@ -68,6 +69,7 @@ export function MyApp() {
     <IonApp>
       <IonReactRouter>
         <HardwareBackButton />
+        <BatteryPrompt />
         <IonRouterOutlet>
           <Route path={TABS_ROUTE} element={<TabsPage />} />
           <Route path={CATEGORY_ROUTE} element={<CategoryRoute />} />
