@@ -27,7 +27,6 @@ export const MEDIA_EVENTS = [
 export type MediaEventType = (typeof MEDIA_EVENTS)[number];
 
 /** `HTMLMediaElement.readyState` values. */
-export const HAVE_NOTHING = 0;
 export const HAVE_METADATA = 1;
 export const HAVE_FUTURE_DATA = 3;
 
