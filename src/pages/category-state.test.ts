@@ -203,6 +203,26 @@ describe('search', () => {
     expect(rows.kind === 'tracks' ? [] : hrefsOf(rows.entries)).toEqual(expected);
   });
 
+  const typed = (text: string): CategoryAction => ({ type: 'searchTextChanged', text });
+  it.each<[string, CategoryAction[], string[]]>([
+    ['keeps the last results while the answer for a new text is pending', [typed('abc')], ['x']],
+    ['keeps them while an emptied field waits for its answer', [typed('')], ['x']],
+    [
+      'never shows an answer for an older text that arrives meanwhile',
+      [typed('abc'), typed('abcd'), answer('abc', ['old'])],
+      ['x'],
+    ],
+    ['replaces them with the answer for the new text', [typed('abc'), answer('abc', ['y'])], ['y']],
+    [
+      'shows the whole listing for an empty answer to the new text',
+      [typed('abc'), answer('abc', [])],
+      ['a', 'b'],
+    ],
+  ])('while typing on: %s', (_name, actions, expected) => {
+    const rows = _getFilteredData(reduce(actions, reduce([answer('ab', ['x'])], searching('ab'))));
+    expect(rows.kind === 'tracks' ? [] : hrefsOf(rows.entries)).toEqual(expected);
+  });
+
   it('shows the whole listing again after leaving search mode, and drops answers that come later', () => {
     const shown = reduce([answer('ab', ['x'])], searching('ab'));
     const closed = reduce([{ type: 'searchClosed' }, answer('ab', ['late'])], shown);

@@ -54,7 +54,7 @@ export interface SearchState {
   readonly isSearching: boolean;
   /** The field's current text. */
   readonly text: string;
-  /** The last answer that was still current when it arrived. */
+  /** The last answer that was still current when it arrived; shown until a newer one arrives. */
   readonly answer: { readonly query: string; readonly entries: Category[] } | null;
 }
 
@@ -140,13 +140,14 @@ export type ShownRows =
   | { kind: 'listing'; entries: Category[] };
 
 /**
- * What the body lists: a release's tracks; else a non-empty answer for the text now in the field;
- * else the whole listing (also while that answer is pending or when it is empty).
+ * What the body lists: a release's tracks; else, while searching, the last answer applied (it stays
+ * while the answer for a newer text is pending, so the listing does not flash back on every letter)
+ * when it is not empty; else the whole listing.
  */
 export function _getFilteredData(state: CategoryState): ShownRows {
   if (state.album) return { kind: 'tracks', album: state.album, tracks: state.album.tracks };
   const { search } = state;
-  if (search.answer && search.answer.entries.length > 0 && isFreshSearchAnswer(search, search.answer.query)) {
+  if (search.isSearching && search.answer && search.answer.entries.length > 0) {
     return { kind: 'searchResults', entries: search.answer.entries };
   }
   return { kind: 'listing', entries: state.categories };

@@ -2,10 +2,14 @@
 // same spinner in front of the content as a pull, which it hides 500 ms after the answer.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { arrowDown } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './browsing.css';
 
 const HIDE_AFTER_MS = 500;
+/** A pull of 80 starts a refresh on letting go; past 200 it starts at once. */
+export const PULL_MIN = 80;
+export const PULL_MAX = 200;
 
 type AutoState = 'refreshing' | 'completed' | 'done';
 
@@ -43,8 +47,10 @@ export const PageRefresher = memo(function PageRefresher({ onRefresh }: { onRefr
       {/* Pulling is off during the first load anyway; created after it, the refresher costs the
           screen's first frame nothing. */}
       {auto !== 'refreshing' && (
-        <IonRefresher slot="fixed" onIonRefresh={_onPull}>
-          <IonRefresherContent />
+        // An icon rather than a spinner while pulling keeps Ionic's own gesture, which honours the
+        // distances; its md native refresher has a fixed threshold of about 150.
+        <IonRefresher slot="fixed" pullMin={PULL_MIN} pullMax={PULL_MAX} onIonRefresh={_onPull}>
+          <IonRefresherContent pullingIcon={arrowDown} refreshingSpinner="circular" />
         </IonRefresher>
       )}
       {auto !== 'done' && (
