@@ -24,7 +24,7 @@ async function openTrending(app: Page): Promise<Locator> {
 async function pull(app: Page, screen: Locator, distance: number): Promise<void> {
   const box = (await screen.locator('ion-content').first().boundingBox())!;
   const x = box.x + box.width / 2;
-  await fingerDrag(app, { x, y: box.y + 40 }, { x, y: box.y + 40 + distance }, 10);
+  await fingerDrag(app, { x, y: box.y + 40 }, { x, y: box.y + 40 + distance }, Math.round(distance / 3));
 }
 
 /**

@@ -7,9 +7,15 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './browsing.css';
 
 const HIDE_AFTER_MS = 500;
-/** A pull of 80 starts a refresh on letting go; past 200 it starts at once. */
-export const PULL_MIN = 80;
-export const PULL_MAX = 200;
+/** How far a finger pulls before a refresh starts on letting go; past `PULL_MAX` it starts at once. */
+const PULL_DISTANCE = 80;
+/**
+ * Ionic's refresher takes the gesture over only once the finger has moved 20 px, and measures the
+ * pull from there.
+ */
+const GESTURE_THRESHOLD = 20;
+export const PULL_MIN = PULL_DISTANCE - GESTURE_THRESHOLD;
+export const PULL_MAX = 200 - GESTURE_THRESHOLD;
 
 type AutoState = 'refreshing' | 'completed' | 'done';
 
