@@ -5,6 +5,7 @@ import {
   categoryReducer,
   INITIAL_CATEGORY_STATE,
   INITIAL_PAGING,
+  listingId,
   loadMoreRequest,
   markFavourites,
   nextOffset,
@@ -53,12 +54,12 @@ describe('paging', () => {
   it('starts again from the first batch after a refresh, under a new generation', () => {
     const state = reduce([listing(['a', 'b'])]);
     let paging: Paging = INITIAL_PAGING;
-    for (let i = 0; i < 3; i++) paging = loadMoreRequest(state, paging)!.paging;
+    for (let i = 0; i < 3; i++) paging = loadMoreRequest(listingId(state), paging)!.paging;
     expect(paging.offset).toBe(110);
 
     const restarted = restartPaging(paging);
     expect(restarted.generation).not.toBe(paging.generation);
-    expect(loadMoreRequest(state, restarted)).toEqual({
+    expect(loadMoreRequest(listingId(state), restarted)).toEqual({
       categoryId: '7',
       offset: 30,
       paging: { offset: 30, generation: restarted.generation },
@@ -70,8 +71,8 @@ describe('paging', () => {
     ['a failed page', { type: 'pageLoaded', content: new PageContent([], null) }],
   ] as const)('sends neither load-more nor search on %s', (_name, action) => {
     const state = reduce([action]);
-    expect(loadMoreRequest(state, INITIAL_PAGING)).toBeNull();
-    expect(searchRequest(state, 'x')).toBeNull();
+    expect(loadMoreRequest(listingId(state), INITIAL_PAGING)).toBeNull();
+    expect(searchRequest(listingId(state), 'x')).toBeNull();
   });
 
   it("keeps the page's category id even when an entry without one is sorted first", () => {
@@ -82,8 +83,8 @@ describe('paging', () => {
       { type: 'favIdsLoaded', favIds: ['late'] },
     ]);
     expect(state.categories[0].href).toBe('late');
-    expect(loadMoreRequest(state, INITIAL_PAGING)?.categoryId).toBe('42');
-    expect(searchRequest(state, 'q')).toEqual({ categoryId: '42', query: 'q' });
+    expect(loadMoreRequest(listingId(state), INITIAL_PAGING)?.categoryId).toBe('42');
+    expect(searchRequest(listingId(state), 'q')).toEqual({ categoryId: '42', query: 'q' });
   });
 
   it('appends batches at the end and leaves the listing as it was for an empty one', () => {

@@ -153,23 +153,26 @@ export function _getFilteredData(state: CategoryState): ShownRows {
   return { kind: 'listing', entries: state.categories };
 }
 
-/** Load-more and search need a listing to ask about; a release or a failed page has none. */
-function hasListing(state: CategoryState): boolean {
-  return state.album === null && state.categories.length > 0;
+/**
+ * The category id that load-more and search ask about, or null when there is no listing to ask about
+ * (a release, or a failed page).
+ */
+export function listingId(state: CategoryState): string | null {
+  return state.album === null && state.categories.length > 0 ? state.categoryId : null;
 }
 
 export function loadMoreRequest(
-  state: CategoryState,
+  categoryId: string | null,
   paging: Paging,
 ): { categoryId: string; offset: number; paging: Paging } | null {
-  if (!hasListing(state)) return null;
+  if (categoryId === null) return null;
   const offset = nextOffset(paging.offset);
-  return { categoryId: state.categoryId, offset, paging: { ...paging, offset } };
+  return { categoryId, offset, paging: { ...paging, offset } };
 }
 
 export function searchRequest(
-  state: CategoryState,
+  categoryId: string | null,
   query: string,
 ): { categoryId: string; query: string } | null {
-  return hasListing(state) ? { categoryId: state.categoryId, query } : null;
+  return categoryId === null ? null : { categoryId, query };
 }

@@ -3,7 +3,7 @@
 import type { RefresherCustomEvent } from '@ionic/core';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useState } from 'react';
 import './browsing.css';
 
 const HIDE_AFTER_MS = 500;
@@ -22,16 +22,12 @@ type AutoState = 'refreshing' | 'completed' | 'done';
 // Memoised: the screen redraws as its answer arrives, and the refresher has nothing to redraw then.
 export const PageRefresher = memo(function PageRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
   const [auto, setAuto] = useState<AutoState>('refreshing');
-  const onRefreshRef = useRef(onRefresh);
-
-  useLayoutEffect(() => {
-    onRefreshRef.current = onRefresh;
-  });
+  const _onFirstLoad = useEffectEvent(() => onRefresh());
 
   useEffect(() => {
     let mounted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void onRefreshRef.current().finally(() => {
+    void _onFirstLoad().finally(() => {
       if (!mounted) return;
       setAuto('completed');
       timer = setTimeout(() => {
@@ -45,7 +41,7 @@ export const PageRefresher = memo(function PageRefresher({ onRefresh }: { onRefr
   }, []);
 
   const _onPull = (event: RefresherCustomEvent) => {
-    void onRefreshRef.current().finally(() => void event.detail.complete());
+    void onRefresh().finally(() => void event.detail.complete());
   };
 
   return (

@@ -1,7 +1,7 @@
 // The trending tab: latest releases, the week's most listened releases and the latest tracks, each a
 // horizontal strip of cards, with shimmering placeholders until the first answer.
 import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { play } from '../playback';
 import { API, Album, type Category } from '../services/api';
 import { useNavigation } from './navigation';
@@ -9,6 +9,7 @@ import { PageRefresher } from './page-refresher';
 import { Player } from './player';
 import { SiteImage } from './site-image';
 import './trending-page.css';
+import { useLatestAnswer } from './use-latest-load';
 
 const RELEASE_CARD_SIZE = 140;
 const TRACK_CARD_SIZE = 100;
@@ -29,28 +30,26 @@ const INITIAL_STATE: TrendingState = {
 
 export function TrendingPage() {
   const [state, setState] = useState(INITIAL_STATE);
-  const open = useRef(true);
   const loadedOnce = useRef(false);
   const { openCategory } = useNavigation();
+  const latest = useLatestAnswer();
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const _onRefresh = useCallback(async () => {
-    const trending = await API.getTrending(loadedOnce.current);
-    if (!open.current) return;
-    loadedOnce.current = true;
-    setState({
-      loading: false,
-      latestReleases: trending.latestReleases,
-      mostListened: trending.mostListened,
-      latestTracks: trending.latestTracks,
-    });
-  }, []);
+  const _onRefresh = useCallback(
+    () =>
+      latest(
+        () => API.getTrending(loadedOnce.current),
+        (trending) => {
+          loadedOnce.current = true;
+          setState({
+            loading: false,
+            latestReleases: trending.latestReleases,
+            mostListened: trending.mostListened,
+            latestTracks: trending.latestTracks,
+          });
+        },
+      ),
+    [latest],
+  );
 
   const { loading, latestReleases, mostListened, latestTracks } = state;
 
