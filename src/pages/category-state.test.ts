@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Album, Category, PageContent, Track } from '../services/api';
+import { PageContent, type Category } from '../services/api';
+import { aCategory, anAlbum, aTrack } from '../services/api/testing/builders';
 import {
   _getFilteredData,
   categoryReducer,
@@ -18,15 +19,26 @@ import {
 } from './category-state';
 
 function entry(href: string, categoryId = '7', isFav?: boolean): Category {
-  const category = new Category(href, categoryId, `title ${href}`, '', `https://site/${href}.jpg`, '3');
-  if (isFav !== undefined) category.isFav = isFav;
-  return category;
+  return aCategory(href, { categoryId, image: `https://site/${href}.jpg`, isFav });
 }
 
-const album = new Album('rel/1', 'own title', 'artist', 'img', '1 2 2024', '5', '2', [
-  new Track('t1', 'one', 'a', 'own title', 'u1', 'i1', '1:00', '1', ''),
-  new Track('t2', 'two', 'a', 'own title', 'u2', 'i2', '2:00', '2', ''),
-]);
+const albumTrack = (n: number, title: string, duration: string) =>
+  aTrack(n, {
+    id: `t${n}`,
+    title,
+    artist: 'a',
+    album: 'own title',
+    url: `u${n}`,
+    image: `i${n}`,
+    duration,
+    apiUrl: '',
+  });
+const album = anAlbum({
+  title: 'own title',
+  image: 'img',
+  date: '1 2 2024',
+  tracks: [albumTrack(1, 'one', '1:00'), albumTrack(2, 'two', '2:00')],
+});
 
 function reduce(actions: CategoryAction[], state: CategoryState = INITIAL_CATEGORY_STATE): CategoryState {
   return actions.reduce(categoryReducer, state);

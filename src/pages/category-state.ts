@@ -1,6 +1,6 @@
 // The category page's state and its transitions, kept pure so that paging, favourites and search
 // freshness can be checked without a screen.
-import { Category, type Album, type PageContent, type Track } from '../services/api';
+import { copyCategory, type Album, type Category, type PageContent, type Track } from '../services/api';
 
 /** The page itself holds the first 30 entries; every later batch holds 40. */
 export function nextOffset(offset: number): number {
@@ -28,16 +28,7 @@ export function markFavourites(entries: readonly Category[], favIds: readonly st
   return entries.map((entry) => {
     const isFav = ids.has(entry.href);
     if ((entry.isFav === true) === isFav) return entry;
-    const marked = new Category(
-      entry.href,
-      entry.categoryId,
-      entry.title,
-      entry.subtitle,
-      entry.image,
-      entry.count,
-    );
-    marked.isFav = isFav;
-    return marked;
+    return copyCategory(entry, { isFav });
   });
 }
 

@@ -3,7 +3,7 @@
 import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { play } from '../playback';
-import { API, Album, type Category } from '../services/api';
+import { API, Album, copyAlbum, type Category } from '../services/api';
 import { useNavigation } from './navigation';
 import { PageRefresher } from './page-refresher';
 import { Player } from './player';
@@ -25,7 +25,7 @@ const INITIAL_STATE: TrendingState = {
   loading: true,
   latestReleases: [],
   mostListened: [],
-  latestTracks: new Album('home', 'آخر المقاطع المضافة', '', '', '', '0', '', []),
+  latestTracks: copyAlbum(Album.empty('home'), { title: 'آخر المقاطع المضافة', views: '0' }),
 };
 
 export function TrendingPage() {
