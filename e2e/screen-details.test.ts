@@ -2,6 +2,7 @@
 // elevation and place, how far a pull must go, what a slow search shows, which row a ripple stays on.
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue } from '../demo-site/catalogue';
+import { categoryUrl } from '../src/pages/routes';
 import { demo, expect, expectSettled, fingerDrag, test, topCategoryPage } from './fixtures';
 
 const catalogue = defaultCatalogue();
@@ -173,5 +174,55 @@ test.describe('listing rows', () => {
     await rows.nth(4).locator('.category-row-fav').click();
     await expect(rows.first().locator('.category-row-title')).toHaveText(fifth);
     await expect(page.locator('[data-probe="tapped"] .category-row-title')).toHaveText(fifth);
+  });
+});
+
+test.describe('site texts', () => {
+  /** How each element drawn with `selector` treats bidi controls inside it. */
+  async function isolation(screen: Locator, selector: string): Promise<string[]> {
+    const elements = screen.locator(selector);
+    await expect(elements.first()).toBeAttached();
+    return elements.evaluateAll((found) => found.map((element) => getComputedStyle(element).unicodeBidi));
+  }
+
+  async function expectIsolated(screen: Locator, selectors: string[]): Promise<void> {
+    for (const selector of selectors) {
+      const values = await isolation(screen, selector);
+      expect(new Set(values), selector).toEqual(new Set(['isolate']));
+    }
+  }
+
+  test('a right-to-left override in a site text stays inside it on every screen that draws it', async ({
+    app,
+  }) => {
+    await demo.setFaults({ bidiControls: true });
+    const listing = await openTile(app, quran.title);
+    await expect(listing.locator('.category-row-title').first()).toContainText('\u202e');
+    await expectIsolated(listing, ['.category-row-title', '.category-row-count']);
+
+    await app.goto(categoryUrl('release/1007', '\u202eإصدار ١٢'));
+    const release = topCategoryPage(app);
+    await expect(release.locator('.track-row-title').first()).toContainText('\u202e');
+    await expectIsolated(release, [
+      'ion-title bdi',
+      '.release-header-title',
+      '.release-header-fact span',
+      '.track-row-title',
+      '.track-row-duration',
+    ]);
+
+    await release.locator('.track-row-main').first().click();
+    const mini = release.locator('.mini-player-title');
+    await expect(mini.locator('bdi')).toHaveCount(2);
+    await expectIsolated(release, ['.mini-player-album', '.mini-player-title bdi']);
+    // Right to left: the title first at the right, the artist after it, whatever the title holds.
+    const [title, artist] = await mini
+      .locator('bdi')
+      .evaluateAll((texts) => texts.map((text) => text.getBoundingClientRect()));
+    expect(title.left).toBeGreaterThanOrEqual(artist.right);
+
+    await app.goto('/');
+    const trending = await openTrending(app);
+    await expectIsolated(trending, ['.trending-card-title', '.trending-card-subtitle']);
   });
 });

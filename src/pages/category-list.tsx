@@ -135,8 +135,8 @@ const CategoryRow = memo(function CategoryRow({
     >
       <button type="button" className="category-row-main ion-activatable" onClick={() => onOpen(entry)}>
         <SiteImage src={withImage ? entry.image : ''} className="category-row-image" />
-        <span className="category-row-title text-title-medium">{entry.title}</span>
-        <span className="category-row-count text-body-small">
+        <span className="category-row-title text-title-medium site-text">{entry.title}</span>
+        <span className="category-row-count text-body-small site-text">
           <InlineIcon icon={disc} className="category-row-count-icon" />
           {entry.count}
         </span>

@@ -135,7 +135,9 @@ const CategoryHeader = memo(function CategoryHeader({
           </div>
         ) : (
           <>
-            <IonTitle>{title}</IonTitle>
+            <IonTitle>
+              <bdi>{title}</bdi>
+            </IonTitle>
             <IonButtons slot="end">
               <SearchButton onPress={() => dispatch({ type: 'searchOpened' })} />
             </IonButtons>

@@ -79,7 +79,9 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{name}</IonTitle>
+          <IonTitle>
+            <bdi>{name}</bdi>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -97,8 +99,8 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
                 >
                   <SiteImage src={track.image} className="library-track-picture" />
                   <IonLabel>
-                    <div className="library-track-title text-title-medium">{track.title}</div>
-                    <div className="library-track-duration text-body-small">{track.duration}</div>
+                    <div className="library-track-title text-title-medium site-text">{track.title}</div>
+                    <div className="library-track-duration text-body-small site-text">{track.duration}</div>
                   </IonLabel>
                   <IonReorder slot="end" aria-label="نقل المقطع" />
                 </IonItem>

@@ -136,8 +136,8 @@ function _card({
       onClick={onTap}
     >
       <SiteImage src={image} className="trending-card-image" />
-      <span className="trending-card-title text-title-medium">{title}</span>
-      <span className="trending-card-subtitle text-body-small">{subtitle}</span>
+      <span className="trending-card-title text-title-medium site-text">{title}</span>
+      <span className="trending-card-subtitle text-body-small site-text">{subtitle}</span>
       <IonRippleEffect />
     </button>
   );
