@@ -14,8 +14,8 @@ const PULL_DISTANCE = 80;
  * pull from there.
  */
 const GESTURE_THRESHOLD = 20;
-export const PULL_MIN = PULL_DISTANCE - GESTURE_THRESHOLD;
-export const PULL_MAX = 200 - GESTURE_THRESHOLD;
+const PULL_MIN = PULL_DISTANCE - GESTURE_THRESHOLD;
+const PULL_MAX = 200 - GESTURE_THRESHOLD;
 
 type AutoState = 'refreshing' | 'completed' | 'done';
 
