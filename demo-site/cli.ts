@@ -1,5 +1,5 @@
 // npx tsx demo-site/cli.ts --port 8081 [--host 127.0.0.1] [--delay 3000] [--status 500] [--drop] [--truncate]
-//   [--malformed] [--ajax-plain-html] [--ajax-end] [--path-prefix quran]
+//   [--malformed] [--ajax-plain-html] [--ajax-end] [--bidi-controls] [--path-prefix quran]
 import { startDemoSite } from './server';
 import type { DemoFaults } from './faults';
 
@@ -15,6 +15,7 @@ const FLAGS: Record<string, keyof DemoFaults> = {
   '--malformed': 'malformed',
   '--ajax-plain-html': 'ajaxPlainHtml',
   '--ajax-end': 'ajaxEnd',
+  '--bidi-controls': 'bidiControls',
 };
 
 function parseArgs(args: readonly string[]): CliOptions {

@@ -15,6 +15,8 @@ export interface DemoFaults {
   ajaxPlainHtml?: boolean;
   /** The ajax endpoint answers "end". */
   ajaxEnd?: boolean;
+  /** Every title and artist line of a page starts with a right-to-left override (U+202E), never closed. */
+  bidiControls?: boolean;
   /** Only site requests whose path starts with this get the faults. */
   pathPrefix?: string;
 }
@@ -28,7 +30,7 @@ export interface RecordedRequest {
 }
 
 const NUMBER_KEYS = ['delayMs', 'status'] as const;
-const FLAG_KEYS = ['drop', 'truncate', 'malformed', 'ajaxPlainHtml', 'ajaxEnd'] as const;
+const FLAG_KEYS = ['drop', 'truncate', 'malformed', 'ajaxPlainHtml', 'ajaxEnd', 'bidiControls'] as const;
 
 /** Checks a decoded JSON value; returns the faults or a message saying what is wrong. */
 export function parseFaults(value: unknown): DemoFaults | string {
@@ -62,6 +64,11 @@ export function parseFaults(value: unknown): DemoFaults | string {
 export function faultsApply(faults: DemoFaults, path: string): boolean {
   const prefix = (faults.pathPrefix ?? '').replace(/^\/+/, '');
   return path.startsWith(prefix);
+}
+
+/** A page whose titles (`h5`, `h6`, `strong`) and artist lines open with U+202E, as a hostile site could send. */
+export function withBidiControls(page: string): string {
+  return page.replace(/<(?:h5|h6|strong)\b[^>]*>|<small class="text-muted">/g, (tag) => `${tag}\u202e`);
 }
 
 /** What a broken PHP page looks like: a warning, then markup that stops in the middle of a card. */

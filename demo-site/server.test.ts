@@ -165,6 +165,14 @@ describe('faults', () => {
     check(await answer.text());
   });
 
+  it('bidiControls opens every title and artist line of a page with U+202E', async () => {
+    site.setFaults({ bidiControls: true });
+    const page = await (await fetch(`${site.url}release/1007`)).text();
+    expect(page).toMatch(/<strong[^>]*>\u202e/);
+    expect(page).toMatch(/<h5 class="h6 mb-1">\u202e/);
+    expect(page).toMatch(/<small class="text-muted">\u202e/);
+  });
+
   it('drop closes the connection without an answer', async () => {
     site.setFaults({ drop: true });
     await expect(fetch(`${site.url}quran`)).rejects.toThrow();

@@ -7,6 +7,7 @@ import {
   MALFORMED_BODY,
   errorPage,
   faultsApply,
+  withBidiControls,
   parseFaults,
   type DemoFaults,
   type RecordedRequest,
@@ -160,7 +161,7 @@ function siteAnswer(
     if (svg) answer = media('image/svg+xml', bufferPayload(svg));
   } else {
     const page = renderPage(route, catalogue);
-    if (page !== null) answer = html(200, page);
+    if (page !== null) answer = html(200, faults.bidiControls ? withBidiControls(page) : page);
   }
   answer ??= html(404, renderNotFound());
   if (faults.malformed && answer.status === 200) {

@@ -1,4 +1,15 @@
-import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonTabBar,
+  IonTabButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { homeOutline, listCircleOutline, trendingUpOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { HomePage } from '../pages/home-page';
@@ -40,10 +51,11 @@ export function TabsPage() {
   return (
     <IonPage>
       {/* The key gives each selection a fresh screen. */}
-      <Suspense fallback={null}>
+      <Suspense fallback={<TabPlaceholder title={TABS[selectedIndex].label} />}>
         <TabScreen key={selectedIndex} render={TABS[selectedIndex].screen} />
       </Suspense>
-      <IonFooter className="tabs-frame-bar">
+      {/* Ionic's md footer casts a shadow of its own; the bar has no elevation. */}
+      <IonFooter className="tabs-frame-bar ion-no-border">
         <IonTabBar selectedTab={String(selectedIndex)}>
           {TABS.map((tab, index) => (
             <IonTabButton
@@ -66,4 +78,21 @@ export function TabsPage() {
 
 function TabScreen({ render }: { render: () => ReactElement }) {
   return render();
+}
+
+/**
+ * What a tab shows while its code loads the first time: its app bar and an empty body, so that the
+ * page keeps its shape and the bar stays at the bottom.
+ */
+function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </>
+  );
 }

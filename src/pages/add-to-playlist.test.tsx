@@ -2,23 +2,22 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, setPreferenceBackend } from '../platform/preferences';
-import { Track } from '../services/api';
+import { aTrack } from '../services/api/testing/builders';
 import { UserSettings } from '../utils/user-settings';
 import { AddToPlaylist } from './add-to-playlist';
 
 setupIonicReact({ mode: 'md' });
 
-const track = new Track(
-  'r/1',
-  'دعاء كميل',
-  'فنان',
-  'ألبوم',
-  'https://site.test/1.mp3',
-  '',
-  '10:00',
-  '1',
-  'a',
-);
+const track = aTrack(1, {
+  id: 'r/1',
+  title: 'دعاء كميل',
+  artist: 'فنان',
+  album: 'ألبوم',
+  url: 'https://site.test/1.mp3',
+  image: '',
+  duration: '10:00',
+  apiUrl: 'a',
+});
 let store: MemoryPreferences;
 
 beforeEach(async () => {

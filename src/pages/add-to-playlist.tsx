@@ -72,7 +72,7 @@ export function AddToPlaylist({ track, onDone }: { track: Track; onDone: () => v
                 className="library-sheet-row-name ion-activatable"
                 onClick={() => void _add(name)}
               >
-                <span className="library-sheet-row-title">{name}</span>
+                <span className="library-sheet-row-title site-text">{name}</span>
                 <IonRippleEffect />
               </button>
               <IonButton

@@ -1,7 +1,7 @@
 // The listing view of a category page: one row per entry, rows built as they scroll into view.
 import { IonRippleEffect } from '@ionic/react';
 import { disc, heart, heartOutline } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Virtuoso, type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import type { Category } from '../services/api';
 import { InlineIcon } from './category-icon';
@@ -70,6 +70,8 @@ function ListView({ entries, scrollEl, onOpen, onToggleFav }: ListProps & { scro
     };
   }, []);
 
+  const keys = useMemo(() => entryKeys(entries), [entries]);
+
   return (
     <Virtuoso
       className="category-list"
@@ -79,6 +81,9 @@ function ListView({ entries, scrollEl, onOpen, onToggleFav }: ListProps & { scro
       initialItemCount={Math.min(entries.length, FIRST_SCREEN_ROWS)}
       increaseViewportBy={firstFrameDrawn ? OVERSCAN : NO_OVERSCAN}
       scrollSeekConfiguration={FAST_SCROLL}
+      // Keyed by entry: a row that moves (a new favourite goes to the top) keeps its element, and a
+      // ripple under way stays with it instead of showing on the entry that took its place.
+      computeItemKey={(index) => keys[index] ?? String(index)}
       context={{ entries, onOpen, onToggleFav }}
       components={COMPONENTS}
       itemContent={(index, entry) => (
@@ -93,6 +98,16 @@ function ListView({ entries, scrollEl, onOpen, onToggleFav }: ListProps & { scro
       )}
     />
   );
+}
+
+/** One key per entry: its link, with a count for a link that the listing holds more than once. */
+export function entryKeys(entries: readonly Category[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const times = seen.get(entry.href) ?? 0;
+    seen.set(entry.href, times + 1);
+    return times === 0 ? entry.href : `${entry.href}\u0000${times}`;
+  });
 }
 
 const CategoryRow = memo(function CategoryRow({
@@ -120,8 +135,8 @@ const CategoryRow = memo(function CategoryRow({
     >
       <button type="button" className="category-row-main ion-activatable" onClick={() => onOpen(entry)}>
         <SiteImage src={withImage ? entry.image : ''} className="category-row-image" />
-        <span className="category-row-title text-title-medium">{entry.title}</span>
-        <span className="category-row-count text-body-small">
+        <span className="category-row-title text-title-medium site-text">{entry.title}</span>
+        <span className="category-row-count text-body-small site-text">
           <InlineIcon icon={disc} className="category-row-count-icon" />
           {entry.count}
         </span>

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Album, Category, PageContent, Track } from '../services/api';
+import { PageContent, type Category } from '../services/api';
+import { aCategory, anAlbum, aTrack } from '../services/api/testing/builders';
 import {
   _getFilteredData,
   categoryReducer,
   INITIAL_CATEGORY_STATE,
   INITIAL_PAGING,
+  listingId,
   loadMoreRequest,
   markFavourites,
   nextOffset,
@@ -17,15 +19,26 @@ import {
 } from './category-state';
 
 function entry(href: string, categoryId = '7', isFav?: boolean): Category {
-  const category = new Category(href, categoryId, `title ${href}`, '', `https://site/${href}.jpg`, '3');
-  if (isFav !== undefined) category.isFav = isFav;
-  return category;
+  return aCategory(href, { categoryId, image: `https://site/${href}.jpg`, isFav });
 }
 
-const album = new Album('rel/1', 'own title', 'artist', 'img', '1 2 2024', '5', '2', [
-  new Track('t1', 'one', 'a', 'own title', 'u1', 'i1', '1:00', '1', ''),
-  new Track('t2', 'two', 'a', 'own title', 'u2', 'i2', '2:00', '2', ''),
-]);
+const albumTrack = (n: number, title: string, duration: string) =>
+  aTrack(n, {
+    id: `t${n}`,
+    title,
+    artist: 'a',
+    album: 'own title',
+    url: `u${n}`,
+    image: `i${n}`,
+    duration,
+    apiUrl: '',
+  });
+const album = anAlbum({
+  title: 'own title',
+  image: 'img',
+  date: '1 2 2024',
+  tracks: [albumTrack(1, 'one', '1:00'), albumTrack(2, 'two', '2:00')],
+});
 
 function reduce(actions: CategoryAction[], state: CategoryState = INITIAL_CATEGORY_STATE): CategoryState {
   return actions.reduce(categoryReducer, state);
@@ -53,12 +66,12 @@ describe('paging', () => {
   it('starts again from the first batch after a refresh, under a new generation', () => {
     const state = reduce([listing(['a', 'b'])]);
     let paging: Paging = INITIAL_PAGING;
-    for (let i = 0; i < 3; i++) paging = loadMoreRequest(state, paging)!.paging;
+    for (let i = 0; i < 3; i++) paging = loadMoreRequest(listingId(state), paging)!.paging;
     expect(paging.offset).toBe(110);
 
     const restarted = restartPaging(paging);
     expect(restarted.generation).not.toBe(paging.generation);
-    expect(loadMoreRequest(state, restarted)).toEqual({
+    expect(loadMoreRequest(listingId(state), restarted)).toEqual({
       categoryId: '7',
       offset: 30,
       paging: { offset: 30, generation: restarted.generation },
@@ -70,8 +83,8 @@ describe('paging', () => {
     ['a failed page', { type: 'pageLoaded', content: new PageContent([], null) }],
   ] as const)('sends neither load-more nor search on %s', (_name, action) => {
     const state = reduce([action]);
-    expect(loadMoreRequest(state, INITIAL_PAGING)).toBeNull();
-    expect(searchRequest(state, 'x')).toBeNull();
+    expect(loadMoreRequest(listingId(state), INITIAL_PAGING)).toBeNull();
+    expect(searchRequest(listingId(state), 'x')).toBeNull();
   });
 
   it("keeps the page's category id even when an entry without one is sorted first", () => {
@@ -82,8 +95,8 @@ describe('paging', () => {
       { type: 'favIdsLoaded', favIds: ['late'] },
     ]);
     expect(state.categories[0].href).toBe('late');
-    expect(loadMoreRequest(state, INITIAL_PAGING)?.categoryId).toBe('42');
-    expect(searchRequest(state, 'q')).toEqual({ categoryId: '42', query: 'q' });
+    expect(loadMoreRequest(listingId(state), INITIAL_PAGING)?.categoryId).toBe('42');
+    expect(searchRequest(listingId(state), 'q')).toEqual({ categoryId: '42', query: 'q' });
   });
 
   it('appends batches at the end and leaves the listing as it was for an empty one', () => {
@@ -200,6 +213,26 @@ describe('search', () => {
     ['an empty text is asked like any other', '', [answer('', ['all'])], ['all']],
   ])('%s', (_name, text, answers, expected) => {
     const rows = _getFilteredData(reduce(answers, searching(text)));
+    expect(rows.kind === 'tracks' ? [] : hrefsOf(rows.entries)).toEqual(expected);
+  });
+
+  const typed = (text: string): CategoryAction => ({ type: 'searchTextChanged', text });
+  it.each<[string, CategoryAction[], string[]]>([
+    ['keeps the last results while the answer for a new text is pending', [typed('abc')], ['x']],
+    ['keeps them while an emptied field waits for its answer', [typed('')], ['x']],
+    [
+      'never shows an answer for an older text that arrives meanwhile',
+      [typed('abc'), typed('abcd'), answer('abc', ['old'])],
+      ['x'],
+    ],
+    ['replaces them with the answer for the new text', [typed('abc'), answer('abc', ['y'])], ['y']],
+    [
+      'shows the whole listing for an empty answer to the new text',
+      [typed('abc'), answer('abc', [])],
+      ['a', 'b'],
+    ],
+  ])('while typing on: %s', (_name, actions, expected) => {
+    const rows = _getFilteredData(reduce(actions, reduce([answer('ab', ['x'])], searching('ab'))));
     expect(rows.kind === 'tracks' ? [] : hrefsOf(rows.entries)).toEqual(expected);
   });
 

@@ -1,6 +1,6 @@
 // The category page's state and its transitions, kept pure so that paging, favourites and search
 // freshness can be checked without a screen.
-import { Category, type Album, type PageContent, type Track } from '../services/api';
+import { copyCategory, type Album, type Category, type PageContent, type Track } from '../services/api';
 
 /** The page itself holds the first 30 entries; every later batch holds 40. */
 export function nextOffset(offset: number): number {
@@ -28,16 +28,7 @@ export function markFavourites(entries: readonly Category[], favIds: readonly st
   return entries.map((entry) => {
     const isFav = ids.has(entry.href);
     if ((entry.isFav === true) === isFav) return entry;
-    const marked = new Category(
-      entry.href,
-      entry.categoryId,
-      entry.title,
-      entry.subtitle,
-      entry.image,
-      entry.count,
-    );
-    marked.isFav = isFav;
-    return marked;
+    return copyCategory(entry, { isFav });
   });
 }
 
@@ -54,7 +45,7 @@ export interface SearchState {
   readonly isSearching: boolean;
   /** The field's current text. */
   readonly text: string;
-  /** The last answer that was still current when it arrived. */
+  /** The last answer that was still current when it arrived; shown until a newer one arrives. */
   readonly answer: { readonly query: string; readonly entries: Category[] } | null;
 }
 
@@ -140,35 +131,39 @@ export type ShownRows =
   | { kind: 'listing'; entries: Category[] };
 
 /**
- * What the body lists: a release's tracks; else a non-empty answer for the text now in the field;
- * else the whole listing (also while that answer is pending or when it is empty).
+ * What the body lists: a release's tracks; else, while searching, the last answer applied (it stays
+ * while the answer for a newer text is pending, so the listing does not flash back on every letter)
+ * when it is not empty; else the whole listing.
  */
 export function _getFilteredData(state: CategoryState): ShownRows {
   if (state.album) return { kind: 'tracks', album: state.album, tracks: state.album.tracks };
   const { search } = state;
-  if (search.answer && search.answer.entries.length > 0 && isFreshSearchAnswer(search, search.answer.query)) {
+  if (search.isSearching && search.answer && search.answer.entries.length > 0) {
     return { kind: 'searchResults', entries: search.answer.entries };
   }
   return { kind: 'listing', entries: state.categories };
 }
 
-/** Load-more and search need a listing to ask about; a release or a failed page has none. */
-function hasListing(state: CategoryState): boolean {
-  return state.album === null && state.categories.length > 0;
+/**
+ * The category id that load-more and search ask about, or null when there is no listing to ask about
+ * (a release, or a failed page).
+ */
+export function listingId(state: CategoryState): string | null {
+  return state.album === null && state.categories.length > 0 ? state.categoryId : null;
 }
 
 export function loadMoreRequest(
-  state: CategoryState,
+  categoryId: string | null,
   paging: Paging,
 ): { categoryId: string; offset: number; paging: Paging } | null {
-  if (!hasListing(state)) return null;
+  if (categoryId === null) return null;
   const offset = nextOffset(paging.offset);
-  return { categoryId: state.categoryId, offset, paging: { ...paging, offset } };
+  return { categoryId, offset, paging: { ...paging, offset } };
 }
 
 export function searchRequest(
-  state: CategoryState,
+  categoryId: string | null,
   query: string,
 ): { categoryId: string; query: string } | null {
-  return hasListing(state) ? { categoryId: state.categoryId, query } : null;
+  return categoryId === null ? null : { categoryId, query };
 }

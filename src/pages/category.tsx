@@ -1,5 +1,5 @@
 // One page of the site: a listing with paging, search and favourites, or a release (the release view).
-// Every answer is applied only while the page is open.
+// Every answer is applied only while the page is open, and only the newest of its kind.
 import {
   IonBackButton,
   IonButton,
@@ -19,7 +19,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -38,6 +37,7 @@ import {
   categoryReducer,
   INITIAL_CATEGORY_STATE,
   INITIAL_PAGING,
+  listingId,
   loadMoreRequest,
   restartPaging,
   searchRequest,
@@ -48,6 +48,7 @@ import { useNavigation } from './navigation';
 import { PageRefresher } from './page-refresher';
 import { Player } from './player';
 import { ReleaseView } from './release-view';
+import { useLatestAnswer } from './use-latest-load';
 
 /**
  * The scroll element of the page's IonContent, which the list follows. It is taken up at once: a
@@ -134,7 +135,9 @@ const CategoryHeader = memo(function CategoryHeader({
           </div>
         ) : (
           <>
-            <IonTitle>{title}</IonTitle>
+            <IonTitle>
+              <bdi>{title}</bdi>
+            </IonTitle>
             <IonButtons slot="end">
               <SearchButton onPress={() => dispatch({ type: 'searchOpened' })} />
             </IonButtons>
@@ -147,68 +150,75 @@ const CategoryHeader = memo(function CategoryHeader({
 
 export function CategoryPage({ path, title }: { path: string; title: string }) {
   const [state, dispatch] = useReducer(categoryReducer, INITIAL_CATEGORY_STATE);
-  const stateRef = useRef(state);
-  const open = useRef(true);
   const firstLoad = useRef(true);
   const paging = useRef(INITIAL_PAGING);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollEl = useContentScrollElement(contentRef);
   const { openCategory } = useNavigation();
+  // Each kind of load keeps only its newest answer, and only while the page is open.
+  const refreshes = useLatestAnswer();
+  const batches = useLatestAnswer();
+  const searches = useLatestAnswer();
+  const favourites = useLatestAnswer();
+  const categoryId = listingId(state);
 
-  useLayoutEffect(() => {
-    stateRef.current = state;
-  });
+  const _onRefreshFav = useCallback(
+    () =>
+      favourites(
+        () =>
+          UserSettings.getFavIds().catch(
+            // An unreadable favourites list marks nothing; the listing itself still shows.
+            (): string[] => [],
+          ),
+        (favIds) => dispatch({ type: 'favIdsLoaded', favIds }),
+      ),
+    [favourites],
+  );
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const _onRefreshFav = useCallback(async () => {
-    let favIds: string[];
-    try {
-      favIds = await UserSettings.getFavIds();
-    } catch {
-      // An unreadable favourites list marks nothing; the listing itself still shows.
-      favIds = [];
-    }
-    if (open.current) dispatch({ type: 'favIdsLoaded', favIds });
-  }, []);
-
-  const _onRefresh = useCallback(async () => {
-    const content = await API.loadPage(path, !firstLoad.current);
-    if (!open.current) return;
-    firstLoad.current = false;
-    paging.current = restartPaging(paging.current);
-    void _onRefreshFav();
-    // Drawn now rather than after a frame of the page without its rows.
-    flushSync(() => dispatch({ type: 'pageLoaded', content }));
-  }, [path, _onRefreshFav]);
+  const _onRefresh = useCallback(
+    () =>
+      refreshes(
+        () => API.loadPage(path, !firstLoad.current),
+        (content) => {
+          firstLoad.current = false;
+          paging.current = restartPaging(paging.current);
+          void _onRefreshFav();
+          // Drawn now rather than after a frame of the page without its rows.
+          flushSync(() => dispatch({ type: 'pageLoaded', content }));
+        },
+      ),
+    [path, refreshes, _onRefreshFav],
+  );
 
   const _onLoading = useCallback(async () => {
-    const request = loadMoreRequest(stateRef.current, paging.current);
+    const request = loadMoreRequest(categoryId, paging.current);
     if (!request) return;
     paging.current = request.paging;
-    const entries = await API.loadMoreCategories(request.categoryId, request.offset);
-    // A batch asked for before a refresh belongs to the old listing.
-    if (!open.current || paging.current.generation !== request.paging.generation) return;
-    void _onRefreshFav();
-    dispatch({ type: 'batchLoaded', entries });
-  }, [_onRefreshFav]);
+    await batches(
+      () => API.loadMoreCategories(request.categoryId, request.offset),
+      (entries) => {
+        // A batch asked for before a refresh belongs to the old listing.
+        if (paging.current.generation !== request.paging.generation) return;
+        void _onRefreshFav();
+        dispatch({ type: 'batchLoaded', entries });
+      },
+    );
+  }, [categoryId, batches, _onRefreshFav]);
 
   const _filter = useCallback(
     async (text: string) => {
       dispatch({ type: 'searchTextChanged', text });
-      const request = searchRequest(stateRef.current, text);
+      const request = searchRequest(categoryId, text);
       if (!request) return;
-      const entries = await API.searchInCategories(request.categoryId, request.query);
-      if (!open.current) return;
-      void _onRefreshFav();
-      dispatch({ type: 'searchAnswered', query: request.query, entries });
+      await searches(
+        () => API.searchInCategories(request.categoryId, request.query),
+        (entries) => {
+          void _onRefreshFav();
+          dispatch({ type: 'searchAnswered', query: request.query, entries });
+        },
+      );
     },
-    [_onRefreshFav],
+    [categoryId, searches, _onRefreshFav],
   );
 
   const _onToggleFav = useCallback(
@@ -218,7 +228,7 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
       } catch {
         // Not stored (a failed write or an unreadable list): the heart shows what is stored.
       }
-      if (open.current) await _onRefreshFav();
+      await _onRefreshFav();
     },
     [_onRefreshFav],
   );

@@ -2,26 +2,32 @@
 // same spinner in front of the content as a pull, which it hides 500 ms after the answer.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { arrowDown } from 'ionicons/icons';
+import { memo, useEffect, useEffectEvent, useState } from 'react';
 import './browsing.css';
 
 const HIDE_AFTER_MS = 500;
+/** How far a finger pulls before a refresh starts on letting go; past `PULL_MAX` it starts at once. */
+const PULL_DISTANCE = 80;
+/**
+ * Ionic's refresher takes the gesture over only once the finger has moved 20 px, and measures the
+ * pull from there.
+ */
+const GESTURE_THRESHOLD = 20;
+const PULL_MIN = PULL_DISTANCE - GESTURE_THRESHOLD;
+const PULL_MAX = 200 - GESTURE_THRESHOLD;
 
 type AutoState = 'refreshing' | 'completed' | 'done';
 
 // Memoised: the screen redraws as its answer arrives, and the refresher has nothing to redraw then.
 export const PageRefresher = memo(function PageRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
   const [auto, setAuto] = useState<AutoState>('refreshing');
-  const onRefreshRef = useRef(onRefresh);
-
-  useLayoutEffect(() => {
-    onRefreshRef.current = onRefresh;
-  });
+  const _onFirstLoad = useEffectEvent(() => onRefresh());
 
   useEffect(() => {
     let mounted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void onRefreshRef.current().finally(() => {
+    void _onFirstLoad().finally(() => {
       if (!mounted) return;
       setAuto('completed');
       timer = setTimeout(() => {
@@ -35,7 +41,7 @@ export const PageRefresher = memo(function PageRefresher({ onRefresh }: { onRefr
   }, []);
 
   const _onPull = (event: RefresherCustomEvent) => {
-    void onRefreshRef.current().finally(() => void event.detail.complete());
+    void onRefresh().finally(() => void event.detail.complete());
   };
 
   return (
@@ -43,8 +49,10 @@ export const PageRefresher = memo(function PageRefresher({ onRefresh }: { onRefr
       {/* Pulling is off during the first load anyway; created after it, the refresher costs the
           screen's first frame nothing. */}
       {auto !== 'refreshing' && (
-        <IonRefresher slot="fixed" onIonRefresh={_onPull}>
-          <IonRefresherContent />
+        // An icon rather than a spinner while pulling keeps Ionic's own gesture, which honours the
+        // distances; its md native refresher has a fixed threshold of about 150.
+        <IonRefresher slot="fixed" pullMin={PULL_MIN} pullMax={PULL_MAX} onIonRefresh={_onPull}>
+          <IonRefresherContent pullingIcon={arrowDown} refreshingSpinner="circular" />
         </IonRefresher>
       )}
       {auto !== 'done' && (

@@ -71,8 +71,10 @@ export function QueueList({ sequenceState }: { sequenceState: SequenceState | nu
                   <div className="player-page-queue-artwork" slot="start" />
                 )}
                 <IonLabel>
-                  <div className="text-title-medium">{entry.tag.title}</div>
-                  <div className="text-body-medium player-page-queue-artist">{entry.tag.artist ?? ''}</div>
+                  <div className="text-title-medium site-text">{entry.tag.title}</div>
+                  <div className="text-body-medium player-page-queue-artist site-text">
+                    {entry.tag.artist ?? ''}
+                  </div>
                 </IonLabel>
                 <IonReorder slot="end" />
               </IonItem>

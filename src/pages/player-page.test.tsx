@@ -70,7 +70,9 @@ describe('PlayerPage', () => {
   it('shows the current entry and the queue in queue order, the current row highlighted', () => {
     render(<PlayerPage onClose={() => {}} />);
     expect(screen.getByText('album c')).toBeTruthy();
-    expect(screen.getByText('title c - artist c')).toBeTruthy();
+    expect(document.querySelector('.player-page-current .text-body-medium')?.textContent).toBe(
+      'title c - artist c',
+    );
     expect(rowTitles()).toEqual(['title a', 'title b', 'title c', 'title d']);
     expect(rows().map((row) => row.classList.contains('is-current'))).toEqual([false, false, true, false]);
     act(() => player.sequenceStateStream.next(sequenceState(queue, 0)));

@@ -43,7 +43,9 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <bdi>{title}</bdi>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -93,8 +95,10 @@ function CurrentEntry({ sequenceState }: { sequenceState: SequenceState | null }
       ) : (
         <div className="player-page-artwork" />
       )}
-      <div className="text-title-large">{item.album ?? ''}</div>
-      <div className="text-body-medium">{`${item.title} - ${item.artist ?? ''}`}</div>
+      <div className="text-title-large site-text">{item.album ?? ''}</div>
+      <div className="text-body-medium">
+        <bdi>{item.title}</bdi> - <bdi>{item.artist ?? ''}</bdi>
+      </div>
     </div>
   );
 }

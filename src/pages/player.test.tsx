@@ -42,13 +42,19 @@ describe('Player', () => {
     expect(content().classList.contains('is-idle')).toBe(false);
     expect(document.querySelector('ion-spinner')).toBeTruthy();
     expect(screen.getByText('album b')).toBeTruthy();
-    expect(screen.getByText('title b - artist b')).toBeTruthy();
+    const line = document.querySelector('.mini-player-title');
+    expect(line?.textContent).toBe('title b - artist b');
+    // Each site text is isolated, so bidi controls in one cannot reorder the other.
+    expect(Array.from(line?.querySelectorAll('bdi') ?? [], (text) => text.textContent)).toEqual([
+      'title b',
+      'artist b',
+    ]);
   });
 
   it('shows the title and " - " when the artist is empty', () => {
     player.sequenceStateStream.next(sequenceState([entry('a', { artist: '' })], 0));
     render(<Player />);
-    expect(screen.getByText('title a -', { normalizer: (value) => value.trim() })).toBeTruthy();
+    expect(document.querySelector('.mini-player-title')?.textContent?.trim()).toBe('title a -');
   });
 
   it('shows nothing for an empty queue', () => {

@@ -94,8 +94,10 @@ function EntryText({ sequenceState }: { sequenceState: SequenceState | null }) {
   if (!entry) return null;
   return (
     <>
-      <div className="mini-player-album text-title-large">{entry.tag.album ?? ''}</div>
-      <div className="mini-player-title text-body-medium">{`${entry.tag.title} - ${entry.tag.artist ?? ''}`}</div>
+      <div className="mini-player-album text-title-large site-text">{entry.tag.album ?? ''}</div>
+      <div className="mini-player-title text-body-medium">
+        <bdi>{entry.tag.title}</bdi> - <bdi>{entry.tag.artist ?? ''}</bdi>
+      </div>
     </>
   );
 }

@@ -18,7 +18,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { play } from '../playback';
-import { Album, type Track } from '../services/api';
+import { copyAlbum, type Album, type Track } from '../services/api';
 import { UserSettings } from '../utils/user-settings';
 import { Player } from './player';
 import { confirmDialog, type Answer } from './playlist-dialogs';
@@ -68,8 +68,7 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
     event.detail.complete();
     if (!album || from === to) return;
     // Show the new order at once; the reload then shows what the store holds, the old order if it failed.
-    const { id: albumId, title, artist, image, date, views, count } = album;
-    setAlbum(new Album(albumId, title, artist, image, date, views, count, moved(album.tracks, from, to)));
+    setAlbum(copyAlbum(album, { tracks: moved(album.tracks, from, to) }));
     UserSettings.moveInPlayList(from, to, name).then(loadPlaylists, loadPlaylists);
   };
 
@@ -80,7 +79,9 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{name}</IonTitle>
+          <IonTitle>
+            <bdi>{name}</bdi>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -98,8 +99,8 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
                 >
                   <SiteImage src={track.image} className="library-track-picture" />
                   <IonLabel>
-                    <div className="library-track-title text-title-medium">{track.title}</div>
-                    <div className="library-track-duration text-body-small">{track.duration}</div>
+                    <div className="library-track-title text-title-medium site-text">{track.title}</div>
+                    <div className="library-track-duration text-body-small site-text">{track.duration}</div>
                   </IonLabel>
                   <IonReorder slot="end" aria-label="نقل المقطع" />
                 </IonItem>

@@ -1,11 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, setPreferenceBackend } from '../platform/preferences';
-import { Track } from '../services/api';
+import { aTrack } from '../services/api/testing/builders';
 import { UserSettings } from '../utils/user-settings';
 import { loadPlaylistRows } from './playlists';
 
 const track = (id: string, image: string) =>
-  new Track(id, id, '', '', `https://site.test/${id}.mp3`, image, '', id, '');
+  aTrack(1, {
+    id,
+    title: id,
+    artist: '',
+    album: '',
+    url: `https://site.test/${id}.mp3`,
+    image,
+    duration: '',
+    apiId: id,
+    apiUrl: '',
+  });
 
 let store: MemoryPreferences;
 beforeEach(() => {

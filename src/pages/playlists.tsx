@@ -72,7 +72,7 @@ function PlaylistListTile({ row, onDeleted, last }: TileProps) {
       >
         <SiteImage src={row.image || appIcon} className="library-playlist-picture" />
         <IonLabel>
-          <div className="library-playlist-name text-title-medium">{row.name}</div>
+          <div className="library-playlist-name text-title-medium site-text">{row.name}</div>
           <div className="library-playlist-count text-body-small">
             <IonIcon icon={albumsOutline} aria-hidden="true" />
             <span>{row.count}</span>

@@ -1,14 +1,15 @@
 // The trending tab: latest releases, the week's most listened releases and the latest tracks, each a
 // horizontal strip of cards, with shimmering placeholders until the first answer.
 import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { play } from '../playback';
-import { API, Album, type Category } from '../services/api';
+import { API, Album, copyAlbum, type Category } from '../services/api';
 import { useNavigation } from './navigation';
 import { PageRefresher } from './page-refresher';
 import { Player } from './player';
 import { SiteImage } from './site-image';
 import './trending-page.css';
+import { useLatestAnswer } from './use-latest-load';
 
 const RELEASE_CARD_SIZE = 140;
 const TRACK_CARD_SIZE = 100;
@@ -24,33 +25,31 @@ const INITIAL_STATE: TrendingState = {
   loading: true,
   latestReleases: [],
   mostListened: [],
-  latestTracks: new Album('home', 'آخر المقاطع المضافة', '', '', '', '0', '', []),
+  latestTracks: copyAlbum(Album.empty('home'), { title: 'آخر المقاطع المضافة', views: '0' }),
 };
 
 export function TrendingPage() {
   const [state, setState] = useState(INITIAL_STATE);
-  const open = useRef(true);
   const loadedOnce = useRef(false);
   const { openCategory } = useNavigation();
+  const latest = useLatestAnswer();
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const _onRefresh = useCallback(async () => {
-    const trending = await API.getTrending(loadedOnce.current);
-    if (!open.current) return;
-    loadedOnce.current = true;
-    setState({
-      loading: false,
-      latestReleases: trending.latestReleases,
-      mostListened: trending.mostListened,
-      latestTracks: trending.latestTracks,
-    });
-  }, []);
+  const _onRefresh = useCallback(
+    () =>
+      latest(
+        () => API.getTrending(loadedOnce.current),
+        (trending) => {
+          loadedOnce.current = true;
+          setState({
+            loading: false,
+            latestReleases: trending.latestReleases,
+            mostListened: trending.mostListened,
+            latestTracks: trending.latestTracks,
+          });
+        },
+      ),
+    [latest],
+  );
 
   const { loading, latestReleases, mostListened, latestTracks } = state;
 
@@ -137,8 +136,8 @@ function _card({
       onClick={onTap}
     >
       <SiteImage src={image} className="trending-card-image" />
-      <span className="trending-card-title text-title-medium">{title}</span>
-      <span className="trending-card-subtitle text-body-small">{subtitle}</span>
+      <span className="trending-card-title text-title-medium site-text">{title}</span>
+      <span className="trending-card-subtitle text-body-small site-text">{subtitle}</span>
       <IonRippleEffect />
     </button>
   );

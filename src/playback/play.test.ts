@@ -1,34 +1,34 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AudioPlayer, AudioSession, AudioSessionConfiguration } from '../audio';
 import { fakeElements, settle, type FakeMediaElement } from '../audio/testing/fake-media-element';
-import { Album, Track } from '../services/api/records';
+import type { Album, Track } from '../services/api/records';
+import { anAlbum, aTrack } from '../services/api/testing/builders';
 import { getPlaylist, play } from './play';
 import { player, setPlayer } from './player';
 
 const track = (album: string, n: number, url = `https://audio.test/${album}/${n}.mp3`): Track =>
-  new Track(
-    `${album}${n}`,
-    `${album} title ${n}`,
-    `artist ${n}`,
-    `album ${album}`,
+  aTrack(n, {
+    id: `${album}${n}`,
+    title: `${album} title ${n}`,
+    artist: `artist ${n}`,
+    album: `album ${album}`,
     url,
-    `https://img.test/${album}/${n}.jpg`,
-    '٣:٢٠',
-    `api${n}`,
-    `https://api.test/${n}`,
-  );
+    image: `https://img.test/${album}/${n}.jpg`,
+    duration: '٣:٢٠',
+    apiId: `api${n}`,
+    apiUrl: `https://api.test/${n}`,
+  });
 
 const album = (name: string, count: number): Album =>
-  new Album(
-    name,
-    `album ${name}`,
-    'artist',
-    '',
-    '',
-    '',
-    String(count),
-    Array.from({ length: count }, (_, n) => track(name, n)),
-  );
+  anAlbum({
+    id: name,
+    title: `album ${name}`,
+    image: '',
+    date: '',
+    views: '',
+    count: String(count),
+    tracks: Array.from({ length: count }, (_, n) => track(name, n)),
+  });
 
 let elements: FakeMediaElement[];
 

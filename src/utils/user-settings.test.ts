@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, PreferenceFormatError, setPreferenceBackend } from '../platform/preferences';
-import { Track } from '../services/api';
+import type { Track } from '../services/api';
+import { aTrack } from '../services/api/testing/builders';
 import { UnreadablePlaylistError, UserSettings } from './user-settings';
 
 let store: MemoryPreferences;
@@ -11,17 +12,17 @@ beforeEach(() => {
 });
 
 function track(id: string, image = `https://site.test/${id}.jpg`): Track {
-  return new Track(
+  return aTrack(1, {
     id,
-    `عنوان ${id}`,
-    'فنان',
-    'ألبوم',
-    `https://site.test/${id}.mp3`,
+    title: `عنوان ${id}`,
+    artist: 'فنان',
+    album: 'ألبوم',
+    url: `https://site.test/${id}.mp3`,
     image,
-    '03:10',
-    id,
-    `a/${id}`,
-  );
+    duration: '03:10',
+    apiId: id,
+    apiUrl: `a/${id}`,
+  });
 }
 
 const key = (name: string) => `playlists${UserSettings.nameHash(name)}`;

@@ -1,3 +1,16 @@
 export { API } from './api';
-export { Album, Track, Category, CategoryLink, PageContent, Trending } from './records';
-export type { AlbumJson, TrackJson } from './records';
+export {
+  Album,
+  Track,
+  Category,
+  CategoryLink,
+  PageContent,
+  Trending,
+  albumOf,
+  categoryOf,
+  copyAlbum,
+  copyCategory,
+  copyTrack,
+  trackOf,
+} from './records';
+export type { AlbumFields, AlbumJson, CategoryFields, TrackFields, TrackJson } from './records';

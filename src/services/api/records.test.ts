@@ -1,20 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { Album, Category, Track, type JsonObject } from './records';
+import {
+  Album,
+  Category,
+  copyAlbum,
+  copyCategory,
+  copyTrack,
+  Track,
+  type AlbumFields,
+  type CategoryFields,
+  type JsonObject,
+} from './records';
+import { aCategory, anAlbum, aTrack } from './testing/builders';
 
 const track = (n: number) =>
-  new Track(
-    `t/${n}`,
-    `مقطع ${n}`,
-    'الرادود',
-    'الإصدار',
-    `https://s/media/${n}.mp3`,
-    'https://s/i.jpg',
-    '3:05',
-    `${n}`,
-    'a/1',
-  );
+  aTrack(n, {
+    title: `مقطع ${n}`,
+    artist: 'الرادود',
+    album: 'الإصدار',
+    url: `https://s/media/${n}.mp3`,
+    image: 'https://s/i.jpg',
+    apiUrl: 'a/1',
+  });
 const album = () =>
-  new Album('rel/1', 'الإصدار', 'الرادود', 'https://s/c.jpg', '1445 03 12', '-', '2', [track(1), track(2)]);
+  anAlbum({
+    title: 'الإصدار',
+    artist: 'الرادود',
+    image: 'https://s/c.jpg',
+    views: '-',
+    tracks: [track(1), track(2)],
+  });
 
 /** The JSON object of `album()`, written by hand so a writer fault cannot hide in the reader. */
 function albumObject(): JsonObject {
@@ -120,11 +134,8 @@ describe('Album JSON', () => {
 });
 
 describe('Category.compareTo', () => {
-  const entry = (isFav?: boolean) => {
-    const category = new Category('p', '', 't', '', 'i', '0');
-    if (isFav !== undefined) category.isFav = isFav;
-    return category;
-  };
+  const entry = (isFav?: boolean) =>
+    aCategory('p', { categoryId: '', title: 't', image: 'i', count: '0', isFav });
 
   it.each<[boolean | undefined, boolean | undefined, number]>([
     [true, false, -1],
@@ -144,5 +155,45 @@ describe('Category.compareTo', () => {
       Object.assign(e, { href: `${i}` }),
     );
     expect(entries.sort((a, b) => a.compareTo(b)).map((e) => e.href)).toEqual(['1', '3', '0', '2']);
+  });
+});
+
+describe('copies', () => {
+  it('copies a track with the named fields changed and the others kept', () => {
+    const original = track(1);
+    const copy = copyTrack(original, { title: 'عنوان آخر', duration: '1:00' });
+    expect(copy).not.toBe(original);
+    expect(copy.toJson()).toEqual({ ...original.toJson(), title: 'عنوان آخر', duration: '1:00' });
+    expect(original.title).toBe('مقطع 1');
+  });
+
+  it.each<[string, Partial<AlbumFields>]>([
+    ['unchanged', {}],
+    ['with a field changed', { views: '12' }],
+  ])('copies an album %s, its tracks copied and in order', (_name, changes) => {
+    const original = album();
+    const copy = copyAlbum(original, changes);
+    expect(copy.toJson()).toEqual({ ...original.toJson(), ...changes });
+    copy.tracks.forEach((copied, index) => expect(copied).not.toBe(original.tracks[index]));
+    copy.tracks.push(track(3));
+    expect(original.tracks).toHaveLength(2);
+  });
+
+  it('gives an album copy the tracks it is handed as they are', () => {
+    const tracks = [track(2), track(1)];
+    expect(copyAlbum(album(), { tracks }).tracks).toBe(tracks);
+  });
+
+  it.each<[string, boolean | undefined, Partial<CategoryFields>, boolean | undefined]>([
+    ['keeps an unset mark unset', undefined, {}, undefined],
+    ['keeps a set mark', true, {}, true],
+    ['changes the mark', true, { isFav: false }, false],
+  ])('copies a listing entry: %s', (_name, isFav, changes, expected) => {
+    const original = aCategory('p/1', { isFav });
+    const copy = copyCategory(original, { title: 'جديد', ...changes });
+    expect(copy).toBeInstanceOf(Category);
+    expect(copy).not.toBe(original);
+    expect({ ...copy, isFav: undefined }).toEqual({ ...original, title: 'جديد', isFav: undefined });
+    expect(copy.isFav).toBe(expected);
   });
 });

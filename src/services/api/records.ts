@@ -139,6 +139,69 @@ export class Category {
   }
 }
 
+/** A track's fields by name. */
+export type TrackFields = TrackJson;
+
+/** An album's fields by name, its tracks as records. */
+export interface AlbumFields extends Omit<AlbumJson, 'tracks'> {
+  tracks: Track[];
+}
+
+/** A listing entry's fields by name. */
+export interface CategoryFields {
+  href: string;
+  categoryId: string;
+  title: string;
+  subtitle: string;
+  image: string;
+  count: string;
+  isFav?: boolean;
+}
+
+export function trackOf(fields: TrackFields): Track {
+  const { id, title, artist, album, url, image, duration, apiId, apiUrl } = fields;
+  return new Track(id, title, artist, album, url, image, duration, apiId, apiUrl);
+}
+
+export function albumOf(fields: AlbumFields): Album {
+  const { id, title, artist, image, date, views, count, tracks } = fields;
+  return new Album(id, title, artist, image, date, views, count, tracks);
+}
+
+export function categoryOf(fields: CategoryFields): Category {
+  const { href, categoryId, title, subtitle, image, count, isFav } = fields;
+  const entry = new Category(href, categoryId, title, subtitle, image, count);
+  if (isFav !== undefined) entry.isFav = isFav;
+  return entry;
+}
+
+/** A new track with the given fields changed. */
+export function copyTrack(track: Track, changes: Partial<TrackFields> = {}): Track {
+  return trackOf({ ...track.toJson(), ...changes });
+}
+
+/** A new album with the given fields changed; its tracks are copies unless new ones are given. */
+export function copyAlbum(album: Album, changes: Partial<AlbumFields> = {}): Album {
+  const { id, title, artist, image, date, views, count } = album;
+  return albumOf({
+    id,
+    title,
+    artist,
+    image,
+    date,
+    views,
+    count,
+    ...changes,
+    tracks: changes.tracks ?? album.tracks.map((track) => copyTrack(track)),
+  });
+}
+
+/** A new entry with the given fields changed; `isFav` is kept unless changed. */
+export function copyCategory(entry: Category, changes: Partial<CategoryFields> = {}): Category {
+  const { href, categoryId, title, subtitle, image, count, isFav } = entry;
+  return categoryOf({ href, categoryId, title, subtitle, image, count, isFav, ...changes });
+}
+
 export class CategoryLink {
   constructor(
     public path: string,

@@ -1,15 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Album, Category, PageContent, Track, Trending } from './records';
+import { PageContent, Trending } from './records';
+import { aCategory, anAlbum, aTrack } from './testing/builders';
 import { copyPageContent, copyTrending, ScrapeMemo } from './scrape-memo';
 
 const track = (n: number) =>
-  new Track(`t${n}`, `title ${n}`, 'artist', 'album', `u${n}`, `i${n}`, '1:00', `${n}`, 'a');
-const album = () => new Album('rel/1', 'title', 'artist', 'img', '1 2 2024', '5', '2', [track(1), track(2)]);
-const category = (href: string, isFav?: boolean) => {
-  const entry = new Category(href, '7', `title ${href}`, 'sub', `${href}.jpg`, '3');
-  if (isFav !== undefined) entry.isFav = isFav;
-  return entry;
-};
+  aTrack(n, {
+    id: `t${n}`,
+    title: `title ${n}`,
+    url: `u${n}`,
+    image: `i${n}`,
+    duration: '1:00',
+    apiUrl: 'a',
+  });
+const album = () => anAlbum({ title: 'title', image: 'img', date: '1 2 2024', tracks: [track(1), track(2)] });
+const category = (href: string, isFav?: boolean) =>
+  aCategory(href, { subtitle: 'sub', image: `${href}.jpg`, isFav });
 
 /** Every object reachable from `value`, so that a copy can be checked to share none of them. */
 function objectsOf(value: unknown, found = new Set<object>()): Set<object> {

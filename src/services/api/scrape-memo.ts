@@ -1,61 +1,21 @@
 // Scrapes of page answers, kept in memory by the answer's text. A page served again with the same
 // text (the response cache hands back what it stored) is not parsed and scraped again. Every caller
 // gets its own deep copy: screens and the play queue change the records they hold.
-import { Album, Category, PageContent, Track, Trending } from './records';
+import { copyAlbum, copyCategory, PageContent, Trending } from './records';
 
 export const MEMO_ENTRIES = 50;
 
-export function copyCategory(entry: Category): Category {
-  const copy = new Category(
-    entry.href,
-    entry.categoryId,
-    entry.title,
-    entry.subtitle,
-    entry.image,
-    entry.count,
-  );
-  if (entry.isFav !== undefined) copy.isFav = entry.isFav;
-  return copy;
-}
-
-export function copyTrack(track: Track): Track {
-  return new Track(
-    track.id,
-    track.title,
-    track.artist,
-    track.album,
-    track.url,
-    track.image,
-    track.duration,
-    track.apiId,
-    track.apiUrl,
-  );
-}
-
-export function copyAlbum(album: Album): Album {
-  return new Album(
-    album.id,
-    album.title,
-    album.artist,
-    album.image,
-    album.date,
-    album.views,
-    album.count,
-    album.tracks.map(copyTrack),
-  );
-}
-
 export function copyPageContent(content: PageContent): PageContent {
   return new PageContent(
-    content.categories.map(copyCategory),
+    content.categories.map((entry) => copyCategory(entry)),
     content.album ? copyAlbum(content.album) : null,
   );
 }
 
 export function copyTrending(trending: Trending): Trending {
   return new Trending(
-    trending.latestReleases.map(copyCategory),
-    trending.mostListened.map(copyCategory),
+    trending.latestReleases.map((entry) => copyCategory(entry)),
+    trending.mostListened.map((entry) => copyCategory(entry)),
     copyAlbum(trending.latestTracks),
   );
 }

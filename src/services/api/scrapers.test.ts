@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseHtml, emptyDocument } from './documents';
-import { Album, Category, Track } from './records';
+import { Album, Category } from './records';
 import { parseAlbum, parseCategory, parseTracks } from './scrapers';
+import { anAlbum, aTrack } from './testing/builders';
 import { setSiteBaseUrl, siteBaseUrl } from './site-url';
 
 const BASE = 'https://site.test/';
@@ -159,17 +160,14 @@ const trackList = (items: string[]) =>
   parseHtml(`<div class="card-body"><div class="filterItems">${items.join('\n')}</div></div>`);
 
 function expectedTrack(n: number, album: string) {
-  return new Track(
-    `track/${n}`,
-    `مقطع ${n}`,
-    'الرادود',
+  return aTrack(n, {
+    id: `track/${n}`,
+    title: `مقطع ${n}`,
+    artist: 'الرادود',
     album,
-    `${BASE}media/r/${n}.mp3`,
-    `${BASE}img/${n}.jpg`,
-    '3:05',
-    `${n}`,
-    `artist/${n}`,
-  );
+    url: `${BASE}media/r/${n}.mp3`,
+    image: `${BASE}img/${n}.jpg`,
+  });
 }
 
 describe('parseTracks', () => {
@@ -238,10 +236,15 @@ describe('parseAlbum', () => {
   it('reads the header and the tracks of a release page', () => {
     const doc = releasePage({ date: `<small> ${AR('1445')}/${AR('03')}/${AR('12')} </small>` });
     expect(parseAlbum(doc, 'rel/9')).toEqual(
-      new Album('rel/9', 'العنوان', 'الرادود', `${BASE}covers/1.jpg`, '1445 03 12', '345', '12', [
-        expectedTrack(1, 'العنوان'),
-        expectedTrack(2, 'العنوان'),
-      ]),
+      anAlbum({
+        id: 'rel/9',
+        title: 'العنوان',
+        artist: 'الرادود',
+        image: `${BASE}covers/1.jpg`,
+        views: '345',
+        count: '12',
+        tracks: [expectedTrack(1, 'العنوان'), expectedTrack(2, 'العنوان')],
+      }),
     );
   });
 
