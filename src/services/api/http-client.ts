@@ -3,11 +3,15 @@ import axios, { type AxiosAdapter } from 'axios';
 import { buildKeyGenerator, setupCache, type AxiosCacheInstance } from 'axios-cache-interceptor';
 import { Capacitor } from '@capacitor/core';
 import { nativeHttpAdapter } from '../../platform/native-http';
-import { DEFAULT_CACHE_MAX_AGE_MS, USER_AGENT } from '../../settings';
+import { ACCESS_TOKEN, DEFAULT_CACHE_MAX_AGE_MS, USER_AGENT } from '../../settings';
 import { responseStorage } from './response-cache';
-import { cacheKey, cookieHeader } from './requests';
+import { cacheKey } from './cache-key';
 
 export { responseStorage };
+
+export function cookieHeader(now: Date): string {
+  return `token=${ACCESS_TOKEN}; tl_a=${now.getHours()}`;
+}
 
 const generateKey = buildKeyGenerator(({ method, url, data }) => cacheKey(method ?? 'get', url ?? '', data));
 

@@ -2,28 +2,10 @@
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
 import { ACCESS_TOKEN, AJAX_PATH, PAGE_CACHE_MAX_AGE_MS } from '../../settings';
 import { ajaxDocument, emptyDocument, pageText, parseHtml } from './documents';
+import { cacheKey } from './cache-key';
 import { siteUrl } from './site-url';
 
-export function cookieHeader(now: Date): string {
-  return `token=${ACCESS_TOKEN}; tl_a=${now.getHours()}`;
-}
-
-function bodyKey(body: unknown): string {
-  if (body === undefined || body === null) return '';
-  if (typeof body === 'string') return body;
-  if (body instanceof FormData) {
-    return JSON.stringify(
-      Array.from(body, ([name, value]) => [name, typeof value === 'string' ? value : value.name]),
-    );
-  }
-  return JSON.stringify(body) ?? '';
-}
-
-/** Method, host and path, query and body: two requests share an answer only when all agree. */
-export function cacheKey(method: string, url: string, body?: unknown): string {
-  const { host, pathname, search } = new URL(url);
-  return `${method.toLowerCase()} ${host}${pathname}${search} ${bodyKey(body)}`;
-}
+export { cacheKey };
 
 type HttpModule = typeof import('./http-client');
 let httpModule: HttpModule | undefined;

@@ -8,6 +8,7 @@ import {
   type StorageValue,
 } from 'axios-cache-interceptor';
 import { clear as clearStore, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { isRecord } from '../../lib/is-record';
 
 export const MEMORY_ENTRIES = 100;
 export const RESPONSE_DATABASE = 'tallora-responses';
@@ -26,10 +27,6 @@ export interface ResponseStorage extends AxiosStorage {
   freshCopy(key: string): Promise<CachedStorageValue | undefined>;
   /** Forgets the memory tier only, as a restart of the app does. */
   clearMemory(): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // With these kept, the interceptor would hold an expired copy for revalidation instead of dropping it.
