@@ -21,25 +21,49 @@ export async function httpClient(): Promise<AxiosCacheInstance> {
   return (await loadHttp()).httpClient();
 }
 
-/** The body of the page at `path` when it answers 200 (GET, cached 10 days); null for anything else. */
-export async function getPageText(forceRefresh: boolean, path: string): Promise<string | null> {
+interface PageLoad {
+  readonly forced: boolean;
+  readonly text: Promise<string | null>;
+}
+
+// Loads under way, by cache key.
+const pageLoads = new Map<string, PageLoad>();
+
+/**
+ * The body of the page at `path` when it answers 200 (GET, cached 10 days); null for anything else.
+ * A load of a page that is being loaded takes that load's answer; a forced refresh only another
+ * refresh's, since a normal load may be answered by the very copy the refresh is to replace.
+ */
+export function getPageText(forceRefresh: boolean, path: string): Promise<string | null> {
+  let url: string;
   try {
-    const url = siteUrl(path);
-    const key = cacheKey('get', url);
-    const storage = (await loadHttp()).responseStorage();
-    const fallback = await storage.freshCopy(key);
-    const client = await httpClient();
+    url = siteUrl(path);
+  } catch {
+    return Promise.resolve(null);
+  }
+  const key = cacheKey('get', url);
+  const running = pageLoads.get(key);
+  if (running && (running.forced || !forceRefresh)) return running.text;
+  const load: PageLoad = { forced: forceRefresh, text: fetchPageText(forceRefresh, url, key) };
+  pageLoads.set(key, load);
+  void load.text.then(() => {
+    if (pageLoads.get(key) === load) pageLoads.delete(key);
+  });
+  return load.text;
+}
+
+async function fetchPageText(forceRefresh: boolean, url: string, key: string): Promise<string | null> {
+  try {
+    const http = await loadHttp();
     try {
-      const response = await client.get<unknown>(url, {
-        responseType: 'text',
+      const response = await http.httpClient().get<unknown>(url, {
         cache: { ttl: PAGE_CACHE_MAX_AGE_MS, override: forceRefresh },
       });
       return pageText(response.status, response.data);
     } catch {
-      if (!fallback) return null;
-      // The interceptor drops the entry of a failed request; the unexpired copy stays.
-      await storage.set(key, fallback);
-      return pageText(fallback.data.status, fallback.data.data);
+      // A failure leaves the stored copies alone; the newest one that is still fresh stands in.
+      const copy = await http.responseStorage().freshCopy(key);
+      return copy ? pageText(copy.data.status, copy.data.data) : null;
     }
   } catch {
     return null;
@@ -71,10 +95,7 @@ export async function getAjax(
     form.append('offset', offset);
     form.append('qr', qr);
     const client = await httpClient();
-    const response = await client.post<unknown>(siteUrl(AJAX_PATH), form, {
-      responseType: 'text',
-      cache: false,
-    });
+    const response = await client.post<unknown>(siteUrl(AJAX_PATH), form, { cache: false });
     return ajaxDocument(response.status, response.data);
   } catch {
     return emptyDocument();
