@@ -15,6 +15,10 @@ export interface DemoFaults {
   ajaxPlainHtml?: boolean;
   /** The ajax endpoint answers "end". */
   ajaxEnd?: boolean;
+  /** Site requests are redirected to this origin (same path): 302 for GET, 307 for POST. */
+  redirectTo?: string;
+  /** Pages and ajax answers are sent in windows-1256 (Content-Type charset and <meta>), not UTF-8. */
+  windows1256?: boolean;
   /** Only site requests whose path starts with this get the faults. */
   pathPrefix?: string;
 }
@@ -28,7 +32,7 @@ export interface RecordedRequest {
 }
 
 const NUMBER_KEYS = ['delayMs', 'status'] as const;
-const FLAG_KEYS = ['drop', 'truncate', 'malformed', 'ajaxPlainHtml', 'ajaxEnd'] as const;
+const FLAG_KEYS = ['drop', 'truncate', 'malformed', 'ajaxPlainHtml', 'ajaxEnd', 'windows1256'] as const;
 
 /** Checks a decoded JSON value; returns the faults or a message saying what is wrong. */
 export function parseFaults(value: unknown): DemoFaults | string {
@@ -51,6 +55,10 @@ export function parseFaults(value: unknown): DemoFaults | string {
     } else if (key === 'pathPrefix') {
       if (typeof item !== 'string') return 'pathPrefix must be a string';
       faults.pathPrefix = item;
+    } else if (key === 'redirectTo') {
+      if (typeof item !== 'string' || !/^https?:\/\/[^/]+\/?$/.test(item))
+        return 'redirectTo must be an origin';
+      faults.redirectTo = item.replace(/\/?$/, '/');
     } else {
       return `unknown fault ${key}`;
     }

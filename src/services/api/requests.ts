@@ -1,7 +1,7 @@
 // The only code that talks to the website. Every failure ends in the empty document.
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
 import { ACCESS_TOKEN, AJAX_PATH, PAGE_CACHE_MAX_AGE_MS } from '../../settings';
-import { ajaxDocument, emptyDocument, pageText, parseHtml } from './documents';
+import { ajaxHtml, emptyDocument, pageText, parseHtml } from './documents';
 import { cacheKey } from './cache-key';
 import { siteUrl } from './site-url';
 
@@ -81,12 +81,12 @@ export interface AjaxOptions {
   qr?: string;
 }
 
-/** Posts the ajax form (never cached); a JSON string answer becomes a document of its HTML. */
-export async function getAjax(
+/** Posts the ajax form (never cached); the HTML of a JSON string answer, null for anything else. */
+export async function getAjaxText(
   id: string,
   t: string,
   { offset = '', qr = '' }: AjaxOptions = {},
-): Promise<Document> {
+): Promise<string | null> {
   try {
     const form = new FormData();
     form.append('id', id);
@@ -96,8 +96,14 @@ export async function getAjax(
     form.append('qr', qr);
     const client = await httpClient();
     const response = await client.post<unknown>(siteUrl(AJAX_PATH), form, { cache: false });
-    return ajaxDocument(response.status, response.data);
+    return ajaxHtml(response.status, response.data);
   } catch {
-    return emptyDocument();
+    return null;
   }
+}
+
+/** The ajax answer as a document of its HTML, or the empty document. */
+export async function getAjax(id: string, t: string, options: AjaxOptions = {}): Promise<Document> {
+  const html = await getAjaxText(id, t, options);
+  return html === null ? emptyDocument() : parseHtml(html);
 }
