@@ -47,6 +47,7 @@ test('documents and DOM nodes do not grow with the pages browsed', async ({ app 
   const after8 = await domCounters(app);
   await browse(app, 8, 40);
   const after48 = await domCounters(app);
+  test.info().annotations.push({ type: 'DOM counters', description: JSON.stringify({ after8, after48 }) });
   // A parsed site page costs a document and hundreds of nodes; 40 of them would show plainly.
   expect(after48.documents, JSON.stringify({ after8, after48 })).toBeLessThanOrEqual(after8.documents + 2);
   expect(after48.nodes, JSON.stringify({ after8, after48 })).toBeLessThan(after8.nodes * 1.25 + 500);

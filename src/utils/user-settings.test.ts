@@ -328,6 +328,14 @@ describe('an unreadable list', () => {
     },
   );
 
+  it('of playlist names keeps the records of its playlists when one of them is made again', async () => {
+    await UserSettings.createPlaylist('A');
+    await UserSettings.addToPlayList(track('t1'), 'A');
+    store.values.set('playlists', '{"A"');
+    await UserSettings.createPlaylist('A');
+    expect(await trackIds('A')).toEqual(['t1']);
+  });
+
   it('a second unreadable value goes beside the first one kept aside', async () => {
     store.values.set('fav_ids', '{');
     await UserSettings.fav('a');

@@ -82,8 +82,10 @@ export class UserSettings {
       const names = stored.items;
       const hash = UserSettings.nameHash(name);
       // A record that no listed name reaches (left by a change to an unlisted name) would otherwise
-      // appear in the new playlist, which must start empty.
-      if (!UserSettings._lists(names, hash) && (await getString(recordKey(hash))) !== null) {
+      // appear in the new playlist, which must start empty. Behind an unreadable list, the record may
+      // be one of its playlists: it is kept.
+      const orphan = stored.unreadable === null && !UserSettings._lists(names, hash);
+      if (orphan && (await getString(recordKey(hash))) !== null) {
         await removeKey(recordKey(hash));
       }
       names.push(name);
