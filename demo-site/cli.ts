@@ -1,5 +1,7 @@
 // npx tsx demo-site/cli.ts --port 8081 [--host 127.0.0.1] [--delay 3000] [--status 500] [--drop] [--truncate]
-//   [--malformed] [--ajax-plain-html] [--ajax-end] [--bidi-controls] [--path-prefix quran]
+//   [--malformed] [--ajax-plain-html] [--ajax-end] [--bidi-controls] [--windows-1256]
+//   [--redirect-to http://other:8082/]
+//   [--path-prefix quran]
 import { startDemoSite } from './server';
 import type { DemoFaults } from './faults';
 
@@ -16,6 +18,7 @@ const FLAGS: Record<string, keyof DemoFaults> = {
   '--ajax-plain-html': 'ajaxPlainHtml',
   '--ajax-end': 'ajaxEnd',
   '--bidi-controls': 'bidiControls',
+  '--windows-1256': 'windows1256',
 };
 
 function parseArgs(args: readonly string[]): CliOptions {
@@ -47,6 +50,9 @@ function parseArgs(args: readonly string[]): CliOptions {
         break;
       case '--status':
         options.faults.status = integer(value(i++, arg), arg);
+        break;
+      case '--redirect-to':
+        options.faults.redirectTo = value(i++, arg);
         break;
       case '--path-prefix':
         options.faults.pathPrefix = value(i++, arg);

@@ -17,6 +17,10 @@ export interface DemoFaults {
   ajaxEnd?: boolean;
   /** Every title and artist line of a page starts with a right-to-left override (U+202E), never closed. */
   bidiControls?: boolean;
+  /** Site requests are redirected to this origin (same path): 302 for GET, 307 for POST. */
+  redirectTo?: string;
+  /** Pages and ajax answers are sent in windows-1256 (Content-Type charset and <meta>), not UTF-8. */
+  windows1256?: boolean;
   /** Only site requests whose path starts with this get the faults. */
   pathPrefix?: string;
 }
@@ -30,7 +34,15 @@ export interface RecordedRequest {
 }
 
 const NUMBER_KEYS = ['delayMs', 'status'] as const;
-const FLAG_KEYS = ['drop', 'truncate', 'malformed', 'ajaxPlainHtml', 'ajaxEnd', 'bidiControls'] as const;
+const FLAG_KEYS = [
+  'drop',
+  'truncate',
+  'malformed',
+  'ajaxPlainHtml',
+  'ajaxEnd',
+  'bidiControls',
+  'windows1256',
+] as const;
 
 /** Checks a decoded JSON value; returns the faults or a message saying what is wrong. */
 export function parseFaults(value: unknown): DemoFaults | string {
@@ -53,6 +65,10 @@ export function parseFaults(value: unknown): DemoFaults | string {
     } else if (key === 'pathPrefix') {
       if (typeof item !== 'string') return 'pathPrefix must be a string';
       faults.pathPrefix = item;
+    } else if (key === 'redirectTo') {
+      if (typeof item !== 'string' || !/^https?:\/\/[^/]+\/?$/.test(item))
+        return 'redirectTo must be an origin';
+      faults.redirectTo = item.replace(/\/?$/, '/');
     } else {
       return `unknown fault ${key}`;
     }

@@ -188,6 +188,37 @@ describe('faults', () => {
     expect(cut.body.equals(whole.body.subarray(0, Math.floor(whole.body.length / 2)))).toBe(true);
   });
 
+  it('redirectTo sends page GETs on with 302 and ajax POSTs with 307, to the same path', async () => {
+    site.setFaults({ redirectTo: 'http://elsewhere.test:8082/' });
+    const page = await fetch(`${site.url}quran/sub-101`, { redirect: 'manual' });
+    expect([page.status, page.headers.get('location')]).toEqual([
+      302,
+      'http://elsewhere.test:8082/quran/sub-101',
+    ]);
+    const ajax = await fetch(`${site.url}assets/ajax/get.php`, {
+      method: 'POST',
+      body: ajaxForm(moreForm),
+      redirect: 'manual',
+    });
+    expect([ajax.status, ajax.headers.get('location')]).toEqual([
+      307,
+      'http://elsewhere.test:8082/assets/ajax/get.php',
+    ]);
+  });
+
+  it('windows1256 sends the page in that code page, declared in the header and the meta', async () => {
+    const utf8 = await (await fetch(`${site.url}quran`)).text();
+    site.setFaults({ windows1256: true });
+    const answer = await fetch(`${site.url}quran`);
+    expect(answer.headers.get('content-type')).toBe('text/html; charset=windows-1256');
+    const text = new TextDecoder('windows-1256').decode(await answer.arrayBuffer());
+    expect(text).toContain('<meta charset="windows-1256">');
+    const asciiDigits = utf8.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660));
+    expect(text.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)))).toBe(
+      asciiDigits.replace('<meta charset="utf-8">', '<meta charset="windows-1256">'),
+    );
+  });
+
   it('applies only to paths under the prefix, and never to the control endpoints', async () => {
     site.setFaults({ status: 503, pathPrefix: 'release/' });
     expect((await fetch(`${site.url}quran`)).status).toBe(200);

@@ -16,6 +16,7 @@ import { parseForm, type Form } from './forms';
 import { bufferPayload, mediaImage, tileImage, trackFrequency, wavPayload, type Payload } from './media';
 import { renderNotFound, renderPage } from './pages';
 import { parseRange } from './ranges';
+import { windows1256Page } from './charsets';
 
 export type { DemoFaults, RecordedRequest } from './faults';
 
@@ -290,7 +291,18 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       req.socket.destroy();
       return;
     }
-    await send(req, res, siteAnswer(method, path, form, active, catalogue), cors, active.truncate === true);
+    if (active.redirectTo) {
+      const status = method === 'POST' ? 307 : 302;
+      res.writeHead(status, { ...cors, Location: active.redirectTo + path, 'Content-Length': 0 });
+      return res.end();
+    }
+    const answer = siteAnswer(method, path, form, active, catalogue);
+    if (active.windows1256 && String(answer.headers['Content-Type']).startsWith('text/html')) {
+      answer.headers['Content-Type'] = 'text/html; charset=windows-1256';
+      const utf8 = answer.payload.read(0, answer.payload.length).toString('utf8');
+      answer.payload = bufferPayload(windows1256Page(utf8));
+    }
+    await send(req, res, answer, cors, active.truncate === true);
   }
 
   const server = createServer((req, res) => {

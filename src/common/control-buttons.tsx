@@ -5,6 +5,7 @@ import { playControlFor, replay } from './play-control';
 import { showSliderDialog } from './slider-dialog';
 import { useObservable } from './use-observable';
 import './control-buttons.css';
+import { ignore } from '../lib/ignore';
 
 /** What the button row reads from and does to the player. */
 export type ControlledPlayer = Pick<
@@ -30,7 +31,6 @@ export type ControlledPlayer = Pick<
 >;
 
 // Taps do not report player failures.
-const ignore = () => {};
 
 /** Volume, previous, play/pause/replay, next and speed, left to right. */
 export function ControlButtons({ player }: { player: ControlledPlayer }) {

@@ -3,9 +3,9 @@ import { repeat, shuffle } from 'ionicons/icons';
 import type { AudioPlayer, LoopMode } from '../audio';
 import { player } from '../playback';
 import { nextLoopMode } from './player-page-rules';
+import { ignore } from '../lib/ignore';
 
 // Taps do not report player failures.
-const ignore = () => {};
 
 /** Repeat grey while off, orange while on; a small "1" marks repeating one entry. */
 export function LoopButton({ mode }: { mode: LoopMode }) {

@@ -14,9 +14,9 @@ import { trash } from 'ionicons/icons';
 import type { SequenceState, UriAudioSource } from '../audio';
 import { getPlaylist, player } from '../playback';
 import { dropIndex, reorderTarget } from './player-page-rules';
+import { ignore } from '../lib/ignore';
 
 // Seeks, moves and removals are started without waiting; their failures are not reported.
-const ignore = () => {};
 
 // Rows keep their identity by their entry, so a row survives moves and removals of others.
 const rowKeys = new WeakMap<UriAudioSource, string>();

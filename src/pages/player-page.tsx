@@ -9,9 +9,9 @@ import { setStatusBarColor } from '../platform/status-bar';
 import { LoopButton, ShuffleButton } from './player-page-mode-buttons';
 import { QueueList } from './player-page-queue-list';
 import './player-page.css';
+import { ignore } from '../lib/ignore';
 
 // Seeks are started without waiting; their failures, like the status bar's, are not reported.
-const ignore = () => {};
 
 /** Position, buffered position and duration together; a first value once all three have one. */
 export function _positionDataStream(

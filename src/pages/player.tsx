@@ -6,9 +6,9 @@ import { miniPlayControlFor, replay } from '../common/play-control';
 import { useObservable } from '../common/use-observable';
 import { player } from '../playback';
 import './player.css';
+import { ignore } from '../lib/ignore';
 
 // Taps do not report player failures.
-const ignore = () => {};
 
 /** Configures the audio session for music and absorbs the errors the player reports. */
 export async function _init(): Promise<void> {

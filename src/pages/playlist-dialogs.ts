@@ -18,13 +18,19 @@ export type Answer = boolean | null;
 
 const DIALOG_CLASS = 'library-dialog';
 
+/** Shown in a dialog whose action failed; the dialog stays open for another try or a cancel. */
+export const SAVE_FAILED = 'تعذر حفظ التغيير، حاول مرة أخرى';
+export const CREATE_FAILED = 'تعذر إنشاء قائمة التشغيل، حاول مرة أخرى';
+export const DELETE_FAILED = 'تعذر حذف قائمة التشغيل، حاول مرة أخرى';
+
 interface BusyGuard {
   readonly busy: boolean;
   /**
    * Runs `work` once: a second tap while it runs, or after it succeeded, does nothing (it would delete or
-   * create a second time). While it runs, the dialog cannot be dismissed.
+   * create a second time). While it runs, the dialog cannot be dismissed. When it fails, the dialog
+   * says so with `failure` under its title.
    */
-  run(alert: HTMLIonAlertElement, work: () => Promise<void>): Promise<boolean>;
+  run(alert: HTMLIonAlertElement, work: () => Promise<void>, failure: string): Promise<boolean>;
 }
 
 function busyGuard(): BusyGuard {
@@ -34,16 +40,18 @@ function busyGuard(): BusyGuard {
     get busy() {
       return busy;
     },
-    async run(alert, work) {
+    async run(alert, work, failure) {
       if (busy || succeeded) return false;
       busy = true;
       alert.backdropDismiss = false;
+      alert.subHeader = undefined;
       try {
         await work();
         succeeded = true;
         return true;
       } catch {
         // The failure leaves the dialog open, so the user can try again or cancel.
+        alert.subHeader = failure;
         return false;
       } finally {
         busy = false;
@@ -58,6 +66,7 @@ export async function confirmDialog(
   header: string,
   message: string,
   onYes: () => Promise<void>,
+  failure = SAVE_FAILED,
 ): Promise<Answer> {
   const guard = busyGuard();
   let done = false;
@@ -73,7 +82,7 @@ export async function confirmDialog(
         text: 'نعم',
         role: 'yes',
         handler: async () => {
-          if (!(await guard.run(alert, onYes))) return false;
+          if (!(await guard.run(alert, onYes, failure))) return false;
           done = true;
           return true;
         },
@@ -113,10 +122,14 @@ async function openCreateDialog(onCreated: () => void): Promise<void> {
         role: 'create',
         // The name is stored exactly as typed: no trimming, empty and repeated names included.
         handler: (values: unknown) =>
-          guard.run(alert, async () => {
-            await UserSettings.createPlaylist(fieldText(values));
-            onCreated();
-          }),
+          guard.run(
+            alert,
+            async () => {
+              await UserSettings.createPlaylist(fieldText(values));
+              onCreated();
+            },
+            CREATE_FAILED,
+          ),
       },
     ],
   });
@@ -126,8 +139,13 @@ async function openCreateDialog(onCreated: () => void): Promise<void> {
 
 /** Opens the delete confirmation; "نعم" deletes the playlist, then `onDeleted` runs. */
 export function DeletePlayList(name: string, onDeleted: () => void): Promise<Answer> {
-  return confirmDialog('حذف قائمة التشغيل', 'هل تريد حقا حذف قائمة التشغيل (' + name + ')؟', async () => {
-    await UserSettings.deletePlaylist(name);
-    onDeleted();
-  });
+  return confirmDialog(
+    'حذف قائمة التشغيل',
+    'هل تريد حقا حذف قائمة التشغيل (' + name + ')؟',
+    async () => {
+      await UserSettings.deletePlaylist(name);
+      onDeleted();
+    },
+    DELETE_FAILED,
+  );
 }

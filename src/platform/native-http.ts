@@ -28,13 +28,17 @@ function requestHeaders(config: InternalAxiosRequestConfig): HttpHeaders {
   return { ...AxiosHeaders.from(config.headers).toJSON(true) };
 }
 
-/** The request as CapacitorHttp takes it: text bodies as they are, forms as string fields. */
+/**
+ * The request as CapacitorHttp takes it: text bodies as they are, forms as string fields. Redirects
+ * are never followed: HttpURLConnection would send the Cookie header on to another host.
+ */
 export function nativeRequest(config: InternalAxiosRequestConfig, url: string): HttpOptions {
   const options: HttpOptions = {
     url,
     method: (config.method ?? 'get').toUpperCase(),
     headers: requestHeaders(config),
-    responseType: 'text',
+    responseType: config.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
+    disableRedirects: true,
   };
   const { data } = config;
   if (data instanceof FormData) {
@@ -79,12 +83,38 @@ export function nativeBodyText(data: unknown, contentType: string): string {
   return JSON.stringify(data) ?? '';
 }
 
-function toAxiosResponse(native: HttpResponse, config: InternalAxiosRequestConfig): AxiosResponse<string> {
+function base64Bytes(base64: string): ArrayBuffer {
+  const binary = atob(base64); // forgiving: skips the line breaks Android puts in
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes.buffer;
+}
+
+/**
+ * Asked for bytes, the native side answers base64 except for an error status (read as UTF-8 text)
+ * and a JSON content type (decoded as JSON): those come as text, the others as the raw bytes.
+ */
+export function nativeBody(
+  data: unknown,
+  contentType: string,
+  status: number,
+  askedBytes: boolean,
+): string | ArrayBuffer {
+  const json = contentType.toLowerCase().includes('application/json');
+  if (askedBytes && status < 400 && !json && typeof data === 'string') return base64Bytes(data);
+  return nativeBodyText(data, contentType);
+}
+
+function toAxiosResponse(
+  native: HttpResponse,
+  config: InternalAxiosRequestConfig,
+): AxiosResponse<string | ArrayBuffer> {
   const nativeHeaders = native.headers ?? {};
   const headers = new AxiosHeaders();
   for (const [name, value] of Object.entries(nativeHeaders)) headers.set(name.toLowerCase(), value);
+  const contentType = headerValue(nativeHeaders, 'content-type');
   return {
-    data: nativeBodyText(native.data, headerValue(nativeHeaders, 'content-type')),
+    data: nativeBody(native.data, contentType, native.status, config.responseType === 'arraybuffer'),
     status: native.status,
     statusText: '',
     headers,

@@ -2,6 +2,7 @@
 // for the test hook of test builds.
 import { Capacitor } from '@capacitor/core';
 import { PUSH_APP_ID } from '../settings';
+import { isRecord } from '../lib/is-record';
 
 // Only a device has a push client; a browser never loads it.
 const pushClient = async () => (await import('@onesignal/capacitor-plugin')).default;
@@ -49,10 +50,6 @@ function deliver(notification: OpenedNotification): void {
   } catch {
     // Same for a handler that throws at once.
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** What the app reads of a tapped notification; nothing in it is trusted to have the documented shape. */

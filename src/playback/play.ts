@@ -9,6 +9,7 @@ import {
 } from '../audio';
 import type { Album, Track } from '../services/api';
 import { player } from './player';
+import { ignore } from '../lib/ignore';
 
 /** Every entry reports this length; the seek bar takes the real one from the player once it is known. */
 export const PLACEHOLDER_DURATION_MS = 123456;
@@ -35,8 +36,6 @@ export function entryOf(track: Track): UriAudioSource {
   };
   return AudioSource.uri(track.url, { tag });
 }
-
-const ignore = (): void => {};
 
 /**
  * Replaces the queue with the album's tracks and plays the one at `index` from its beginning. Never

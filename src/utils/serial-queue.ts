@@ -1,6 +1,5 @@
 // Runs asynchronous tasks strictly one after another, in the order they were handed in.
-
-const ignore = (): void => {};
+import { ignore } from '../lib/ignore';
 
 export class SerialQueue {
   private tail: Promise<void> = Promise.resolve();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, PreferenceFormatError, setPreferenceBackend } from '../platform/preferences';
-import type { Track } from '../services/api';
+import { MemoryPreferences, setPreferenceBackend } from '../platform/preferences';
+import { Track } from '../services/api';
 import { aTrack } from '../services/api/testing/builders';
 import { UnreadablePlaylistError, UserSettings } from './user-settings';
 
@@ -298,13 +298,59 @@ describe('an unreadable record', () => {
     await UserSettings.addToPlayList(track('t3'), 'B');
     expect(await trackIds('B')).toEqual(['t1', 't3']);
   });
+});
 
-  it('of the names list makes the playlist operations fail without overwriting it', async () => {
-    store.values.set('playlists', 'A,B');
-    await expect(UserSettings.getPlaylists()).rejects.toBeInstanceOf(PreferenceFormatError);
-    await expect(UserSettings.createPlaylist('C')).rejects.toBeInstanceOf(PreferenceFormatError);
-    await expect(UserSettings.deletePlaylist('A')).rejects.toBeInstanceOf(PreferenceFormatError);
-    expect(store.values.get('playlists')).toBe('A,B');
+describe('an unreadable list', () => {
+  const UNREADABLE = ['{', '42', '{"a":["b"]}', '["a",1]', 'A,B'];
+
+  it.each(UNREADABLE)('of favourites (%s) reads as empty; the first mark keeps it aside', async (text) => {
+    store.values.set('fav_ids', text);
+    expect(await UserSettings.getFavIds()).toEqual([]);
+    expect(store.values.get('fav_ids')).toBe(text);
+    expect(await UserSettings.fav('quran/1')).toBe(1);
+    expect(await UserSettings.getFavIds()).toEqual(['quran/1']);
+    expect(store.values.get('fav_ids.corrupt')).toBe(text);
+    expect(await UserSettings.fav('quran/1')).toBe(0);
+    expect(store.values.get('fav_ids.corrupt')).toBe(text);
+  });
+
+  it.each(UNREADABLE)(
+    'of playlist names (%s) reads as empty; the first create keeps it aside',
+    async (text) => {
+      store.values.set('playlists', text);
+      expect(await UserSettings.getPlaylists()).toEqual([]);
+      await UserSettings.deletePlaylist('A');
+      expect(store.values.get('playlists')).toBe(text);
+      await UserSettings.createPlaylist('C');
+      expect(await UserSettings.getPlaylists()).toEqual(['C']);
+      expect(store.values.get('playlists.corrupt')).toBe(text);
+      await UserSettings.deletePlaylist('C');
+      expect(await UserSettings.getPlaylists()).toEqual([]);
+    },
+  );
+
+  it('of playlist names keeps the records of its playlists when one of them is made again', async () => {
+    await UserSettings.createPlaylist('A');
+    await UserSettings.addToPlayList(track('t1'), 'A');
+    store.values.set('playlists', '{"A"');
+    await UserSettings.createPlaylist('A');
+    expect(await trackIds('A')).toEqual(['t1']);
+  });
+
+  it('a second unreadable value goes beside the first one kept aside', async () => {
+    store.values.set('fav_ids', '{');
+    await UserSettings.fav('a');
+    store.values.set('fav_ids', '42');
+    await UserSettings.fav('b');
+    expect([store.values.get('fav_ids.corrupt'), store.values.get('fav_ids.corrupt2')]).toEqual(['{', '42']);
+    expect(await UserSettings.getFavIds()).toEqual(['b']);
+  });
+
+  it('is not replaced when keeping it aside fails', async () => {
+    store.values.set('playlists', '{');
+    store.failWrites = (key) => key === 'playlists.corrupt';
+    await expect(UserSettings.createPlaylist('C')).rejects.toThrow();
+    expect(snapshot()).toEqual({ playlists: '{' });
   });
 });
 

@@ -4,13 +4,17 @@
 //   "fav_ids"              string list: favourite identifiers, in the order they were marked
 //   "playlists"            string list: playlist names, in the order they were created (repeats allowed)
 //   "playlists" + <hash>   string: the compact JSON of one playlist record (an Album), e.g. "playlists3826002220"
-// String lists are kept by platform/preferences as JSON arrays of strings.
+// String lists are kept by platform/preferences as JSON arrays of strings. A list key holding anything
+// else reads as an empty list; the first write over it keeps that value under the key + ".corrupt".
 //
 // Every operation runs through one queue, so changes apply strictly in request order, each on the
-// value the previous one left, and a read sees every change requested before it.
-import { getString, getStringList, removeKey, setString, setStringList } from '../platform/preferences';
-import { Album, type Track } from '../services/api';
+// value the previous one left, and a read sees every change requested before it. Records recently read
+// are kept parsed beside their text and used while the store still holds that text.
+import { getString, removeKey, setString } from '../platform/preferences';
+import { Album, Track } from '../services/api';
+import { appendTrackText, copyRecord, RecordMemo, type KeptRecord } from './playlist-records';
 import { SerialQueue } from './serial-queue';
+import { readList, writeList, type StoredList } from './stored-list';
 
 const FAV_IDS_KEY = 'fav_ids';
 const PLAYLISTS_KEY = 'playlists';
@@ -34,6 +38,7 @@ const utf8 = new TextEncoder();
 
 export class UserSettings {
   private static readonly queue = new SerialQueue();
+  private static readonly records = new RecordMemo();
 
   /**
    * The playlist's name hash: 32-bit FNV-1a over the name's UTF-8 bytes, as an unsigned integer.
@@ -49,38 +54,42 @@ export class UserSettings {
 
   /** The favourite identifiers, as the caller's own copy. */
   static getFavIds(): Promise<string[]> {
-    return UserSettings.queue.run(() => UserSettings._readFavIds());
+    return UserSettings.queue.run(async () => (await readList(FAV_IDS_KEY)).items);
   }
 
   /** Toggles a favourite: 1 when it was added, 0 when its first occurrence was removed. */
   static fav(identifier: string): Promise<number> {
     return UserSettings.queue.run(async () => {
-      const ids = await UserSettings._readFavIds();
+      const stored = await readList(FAV_IDS_KEY);
+      const ids = stored.items;
       const index = ids.indexOf(identifier);
       if (index >= 0) ids.splice(index, 1);
       else ids.push(identifier);
-      await UserSettings._saveFavId(ids);
+      await UserSettings._saveFavId(ids, stored);
       return index >= 0 ? 0 : 1;
     });
   }
 
   /** The playlist names in creation order, as the caller's own copy. */
   static getPlaylists(): Promise<string[]> {
-    return UserSettings.queue.run(() => UserSettings._readPlaylists());
+    return UserSettings.queue.run(async () => (await readList(PLAYLISTS_KEY)).items);
   }
 
   /** Appends the name as given; empty and repeated names are kept too. */
   static createPlaylist(name: string): Promise<void> {
     return UserSettings.queue.run(async () => {
-      const names = await UserSettings._readPlaylists();
+      const stored = await readList(PLAYLISTS_KEY);
+      const names = stored.items;
       const hash = UserSettings.nameHash(name);
       // A record that no listed name reaches (left by a change to an unlisted name) would otherwise
-      // appear in the new playlist, which must start empty.
-      if (!UserSettings._lists(names, hash) && (await getString(recordKey(hash))) !== null) {
+      // appear in the new playlist, which must start empty. Behind an unreadable list, the record may
+      // be one of its playlists: it is kept.
+      const orphan = stored.unreadable === null && !UserSettings._lists(names, hash);
+      if (orphan && (await getString(recordKey(hash))) !== null) {
         await removeKey(recordKey(hash));
       }
       names.push(name);
-      await UserSettings._savePlaylistsNames(names);
+      await UserSettings._savePlaylistsNames(names, stored);
     });
   }
 
@@ -91,7 +100,8 @@ export class UserSettings {
    */
   static deletePlaylist(name: string): Promise<void> {
     return UserSettings.queue.run(async () => {
-      const names = await UserSettings._readPlaylists();
+      // An unreadable list reads as empty: the name is not in it, and the list is not written.
+      const names = (await readList(PLAYLISTS_KEY)).items;
       const index = names.indexOf(name);
       const remaining = names.filter((_, position) => position !== index);
       const hash = UserSettings.nameHash(name);
@@ -114,14 +124,24 @@ export class UserSettings {
 
   /** The record reached by the hash; an empty one when none is stored. Rejects for an unreadable record. */
   static getPlayList(hash: number): Promise<Album> {
-    return UserSettings.queue.run(() => UserSettings._readPlayList(hash));
+    return UserSettings.queue.run(async () => copyRecord((await UserSettings._readRecord(hash)).album));
   }
 
-  /** Appends the track, also when it is there already. */
+  /**
+   * Appends the track, also when it is there already. The new text is the stored one with the track's
+   * JSON appended, so a long playlist is neither parsed nor encoded again.
+   */
   static addToPlayList(track: Track, name: string): Promise<void> {
-    return UserSettings._changePlayList(name, (tracks) => {
-      tracks.push(track);
-      return true;
+    return UserSettings.queue.run(async () => {
+      const hash = UserSettings.nameHash(name);
+      const record = await UserSettings._readRecord(hash);
+      const json = track.toJson();
+      record.text ??= JSON.stringify(record.album.toJson());
+      const text = appendTrackText(record.text, json);
+      await setString(recordKey(hash), text);
+      record.album.tracks.push(Track._fromJson(json));
+      record.text = text;
+      UserSettings.records.keep(hash, text, record);
     });
   }
 
@@ -150,8 +170,17 @@ export class UserSettings {
   private static _changePlayList(name: string, change: (tracks: Track[]) => boolean): Promise<void> {
     return UserSettings.queue.run(async () => {
       const hash = UserSettings.nameHash(name);
-      const album = await UserSettings._readPlayList(hash);
-      if (change(album.tracks)) await UserSettings._savePlayList(album, hash);
+      const record = await UserSettings._readRecord(hash);
+      try {
+        if (!change(record.album.tracks)) return;
+        const text = await UserSettings._savePlayList(record.album, hash);
+        record.text = text;
+        UserSettings.records.keep(hash, text, record);
+      } catch (error) {
+        // The kept record may have been changed without the store: read it afresh next time.
+        UserSettings.records.forget(hash);
+        throw error;
+      }
     });
   }
 
@@ -159,33 +188,36 @@ export class UserSettings {
     return names.some((name) => UserSettings.nameHash(name) === hash);
   }
 
-  private static async _readFavIds(): Promise<string[]> {
-    return (await getStringList(FAV_IDS_KEY)) ?? [];
-  }
-
-  private static async _readPlaylists(): Promise<string[]> {
-    return (await getStringList(PLAYLISTS_KEY)) ?? [];
-  }
-
-  private static async _readPlayList(hash: number): Promise<Album> {
-    const text = await getString(recordKey(hash));
-    if (text === null) return Album.empty(String(hash));
+  /** The record under the hash: kept, parsed, or a new empty one. Rejects for an unreadable record. */
+  private static async _readRecord(hash: number): Promise<KeptRecord> {
+    const stored = await getString(recordKey(hash));
+    if (stored === null) return { album: Album.empty(String(hash)), text: null };
+    const kept = UserSettings.records.get(hash, stored);
+    if (kept) return kept;
+    let album: Album;
     try {
-      return Album.fromJson(JSON.parse(text));
+      album = Album.fromJson(JSON.parse(stored));
     } catch (error) {
       throw new UnreadablePlaylistError(hash, { cause: error });
     }
+    const record = { album, text: null };
+    UserSettings.records.keep(hash, stored, record);
+    return record;
   }
 
-  private static _saveFavId(ids: readonly string[]): Promise<void> {
-    return setStringList(FAV_IDS_KEY, ids);
+  /** `replacing`: what was read before, so that an unreadable value is kept aside, not overwritten. */
+  private static _saveFavId(ids: readonly string[], replacing?: StoredList): Promise<void> {
+    return writeList(FAV_IDS_KEY, ids, replacing?.unreadable ?? null);
   }
 
-  private static _savePlaylistsNames(names: readonly string[]): Promise<void> {
-    return setStringList(PLAYLISTS_KEY, names);
+  private static _savePlaylistsNames(names: readonly string[], replacing?: StoredList): Promise<void> {
+    return writeList(PLAYLISTS_KEY, names, replacing?.unreadable ?? null);
   }
 
-  private static _savePlayList(album: Album, hash: number): Promise<void> {
-    return setString(recordKey(hash), JSON.stringify(album.toJson()));
+  /** Writes the record; gives the text written. */
+  private static async _savePlayList(album: Album, hash: number): Promise<string> {
+    const text = JSON.stringify(album.toJson());
+    await setString(recordKey(hash), text);
+    return text;
   }
 }

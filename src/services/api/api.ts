@@ -1,5 +1,5 @@
 // The site client as the screens know it: static operations without state.
-import { emptyDocument } from './documents';
+import { emptyDocument, type ParsedPage } from './documents';
 import { fixNumbers } from './fix-numbers';
 import { getTrending, loadMoreCategories, loadPage, searchInCategories } from './queries';
 import type { Album, Category, PageContent, Track, Trending } from './records';
@@ -14,14 +14,14 @@ export class API {
   static fixNumbers(text: string): string {
     return fixNumbers(text);
   }
-  static _parseCategory(document: Document, { selector }: { selector?: string } = {}): Category[] {
+  static _parseCategory(document: ParsedPage, { selector }: { selector?: string } = {}): Category[] {
     return parseCategory(document, selector);
   }
-  static _parseAlbum(document: Document, id: string): Album | null {
+  static _parseAlbum(document: ParsedPage, id: string): Album | null {
     return parseAlbum(document, id);
   }
   static _parseTracks(
-    document: Document,
+    document: ParsedPage,
     albumTitle: string,
     { selector }: { selector?: string } = {},
   ): Track[] {

@@ -1,26 +1,57 @@
 // The HTTP client of the site requests, loaded with the first request.
-import axios, { type AxiosAdapter } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponseTransformer } from 'axios';
 import { buildKeyGenerator, setupCache, type AxiosCacheInstance } from 'axios-cache-interceptor';
 import { Capacitor } from '@capacitor/core';
 import { nativeHttpAdapter } from '../../platform/native-http';
-import { DEFAULT_CACHE_MAX_AGE_MS, USER_AGENT } from '../../settings';
+import { ACCESS_TOKEN, DEFAULT_CACHE_MAX_AGE_MS, USER_AGENT } from '../../settings';
 import { responseStorage } from './response-cache';
-import { cacheKey, cookieHeader } from './requests';
+import { cacheKey } from './cache-key';
+import { bodyText } from './charset';
 
 export { responseStorage };
+
+export function cookieHeader(now: Date): string {
+  return `token=${ACCESS_TOKEN}; tl_a=${now.getHours()}`;
+}
 
 const generateKey = buildKeyGenerator(({ method, url, data }) => cacheKey(method ?? 'get', url ?? '', data));
 
 // Browsers drop Cookie and User-Agent from fetch silently (XHR would complain for each request);
 // on the device the native client sends both.
-function transport(): AxiosAdapter | 'fetch' {
-  return Capacitor.isNativePlatform() ? nativeHttpAdapter : 'fetch';
+function transport(): AxiosAdapter {
+  return Capacitor.isNativePlatform() ? nativeHttpAdapter : axios.getAdapter('fetch');
 }
+
+/**
+ * Every 3xx is a failed request. Both transports are told not to follow redirects (a redirect would
+ * take the cookie and the ajax form to another origin, and cache its page under the site's key);
+ * this also refuses what still arrives, such as a 304 the cache would take for a revalidation.
+ */
+function refusingRedirects(adapter: AxiosAdapter): AxiosAdapter {
+  return async (config) => {
+    const response = await adapter(config);
+    if (response.status < 300 || response.status >= 400) return response;
+    throw new AxiosError(
+      `Redirect ${response.status} refused`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      response.request,
+      response,
+    );
+  };
+}
+
+// Bodies come as bytes (or as text the native side decoded already) and are stored as text.
+const decodeBody: AxiosResponseTransformer = (data, headers) =>
+  bodyText(data, String(AxiosHeaders.from(headers).getContentType() ?? ''));
 
 /** A new client for every request; only the response storage is shared. */
 export function httpClient(): AxiosCacheInstance {
   const client = axios.create({
-    adapter: transport(),
+    adapter: refusingRedirects(transport()),
+    fetchOptions: { redirect: 'error' },
+    responseType: 'arraybuffer',
+    transformResponse: [decodeBody],
     headers: { 'User-Agent': USER_AGENT, Cookie: cookieHeader(new Date()) },
   });
   return setupCache(client, {

@@ -1,8 +1,8 @@
 // What the screens ask of the site. Never rejects: a failed request or scrape is an empty result.
 import { QUERY_TOKEN_MORE, QUERY_TOKEN_SEARCH } from '../../settings';
-import { emptyDocument, parseHtml } from './documents';
+import { emptyPage, parsePage, type ParsedPage } from './documents';
 import { Album, PageContent, Trending, type Category } from './records';
-import { getAjax, getPageText } from './requests';
+import { getAjaxText, getPageText } from './requests';
 import { LISTING_SELECTOR, parseAlbum, parseCategory, parseTracks } from './scrapers';
 import { copyPageContent, copyTrending, ScrapeMemo } from './scrape-memo';
 import { siteBaseUrl } from './site-url';
@@ -11,7 +11,7 @@ export const HOME_PATH = 'home';
 export const LATEST_TRACKS_TITLE = 'آخر المقاطع المضافة';
 const AJAX_ENTRY_SELECTOR = '.releaseItem';
 
-function isListing(document: Document): boolean {
+function isListing(document: ParsedPage): boolean {
   try {
     return document.querySelector(LISTING_SELECTOR) !== null;
   } catch {
@@ -31,13 +31,13 @@ function scrapeText<T>(
   memo: ScrapeMemo<T>,
   key: string,
   text: string | null,
-  scrape: (document: Document) => T,
+  scrape: (document: ParsedPage) => T,
 ): T {
-  if (text === null) return scrape(emptyDocument());
-  return memo.get(`${siteBaseUrl()}\n${key}`, text, () => scrape(parseHtml(text)));
+  if (text === null) return scrape(emptyPage());
+  return memo.get(`${siteBaseUrl()}\n${key}`, text, () => scrape(parsePage(text)));
 }
 
-function scrapePage(document: Document, path: string): PageContent {
+function scrapePage(document: ParsedPage, path: string): PageContent {
   if (isListing(document)) return new PageContent(parseCategory(document), null);
   return new PageContent([], parseAlbum(document, path));
 }
@@ -48,18 +48,20 @@ export async function loadPage(path: string, forceRefresh: boolean): Promise<Pag
   return scrapeText(pages, path, text, (document) => scrapePage(document, path));
 }
 
+function ajaxEntries(html: string | null): Category[] {
+  return parseCategory(html === null ? emptyPage() : parsePage(html), AJAX_ENTRY_SELECTOR);
+}
+
 export async function loadMoreCategories(categoryId: string, offset: number): Promise<Category[]> {
-  const document = await getAjax(categoryId, QUERY_TOKEN_MORE, { offset: String(offset) });
-  return parseCategory(document, AJAX_ENTRY_SELECTOR);
+  return ajaxEntries(await getAjaxText(categoryId, QUERY_TOKEN_MORE, { offset: String(offset) }));
 }
 
 /** The query goes out exactly as typed, also when empty. */
 export async function searchInCategories(categoryId: string, query: string): Promise<Category[]> {
-  const document = await getAjax(categoryId, QUERY_TOKEN_SEARCH, { qr: query });
-  return parseCategory(document, AJAX_ENTRY_SELECTOR);
+  return ajaxEntries(await getAjaxText(categoryId, QUERY_TOKEN_SEARCH, { qr: query }));
 }
 
-function scrapeTrending(document: Document): Trending {
+function scrapeTrending(document: ParsedPage): Trending {
   const tracks = parseTracks(document, LATEST_TRACKS_TITLE, '.trackItem');
   const latestReleases = parseCategory(document, '.release-card');
   const mostListened = parseCategory(document, '#bodyMostListenRelease .releaseItem');

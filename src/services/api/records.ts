@@ -1,4 +1,5 @@
 // Plain catalogue records shared by the scrapers, the screens, the play queue and the library.
+import { isRecord } from '../../lib/is-record';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -28,10 +29,6 @@ export interface AlbumJson {
 
 const TRACK_KEYS = ['id', 'title', 'artist', 'album', 'url', 'image', 'duration', 'apiId', 'apiUrl'] as const;
 const ALBUM_KEYS = ['id', 'title', 'artist', 'image', 'date', 'views', 'count'] as const;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readString(object: Record<string, unknown>, key: string): string {
   // an inherited property is no key of the stored object
@@ -69,7 +66,7 @@ export class Track {
 
   /** Tracks are only read as part of an album. */
   static _fromJson(object: unknown): Track {
-    if (!isObject(object)) throw new TypeError('a track must be an object');
+    if (!isRecord(object)) throw new TypeError('a track must be an object');
     const [id, title, artist, album, url, image, duration, apiId, apiUrl] = TRACK_KEYS.map((key) =>
       readString(object, key),
     );
@@ -104,7 +101,7 @@ export class Album {
 
   /** Strict: a missing key, a null or a value of another type fails the whole read. */
   static fromJson(object: unknown): Album {
-    if (!isObject(object)) throw new TypeError('an album must be an object');
+    if (!isRecord(object)) throw new TypeError('an album must be an object');
     const rawTracks = Object.hasOwn(object, 'tracks') ? object['tracks'] : undefined;
     if (!Array.isArray(rawTracks)) throw new TypeError('"tracks" must be an array');
     const tracks = rawTracks.map((item) => Track._fromJson(item));

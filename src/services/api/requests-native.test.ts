@@ -13,6 +13,23 @@ const { responseStorage } = await import('./response-cache');
 const { siteBaseUrl } = await import('./site-url');
 const { ajaxAnswer, listingPage } = await import('./testing/fixtures');
 
+const { encodeSingleByte } = await import('./testing/charsets');
+
+function base64(bytes: Uint8Array): string {
+  const base64 = btoa(String.fromCharCode(...bytes));
+  return base64.replace(/.{76}/g, '$&\n'); // Android's Base64.DEFAULT breaks lines
+}
+
+/** What CapacitorHttp hands back on Android: base64 when asked for bytes, unless JSON or an error. */
+function nativeAnswer(status: number, body: string | Uint8Array, contentType = 'text/html') {
+  return (options: HttpOptions): Promise<HttpResponse> => {
+    const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+    const asBase64 = options.responseType === 'arraybuffer' && status < 400 && !contentType.includes('json');
+    const data = asBase64 ? base64(bytes) : new TextDecoder().decode(bytes);
+    return Promise.resolve({ status, data, headers: { 'Content-Type': contentType }, url: options.url });
+  };
+}
+
 beforeEach(async () => {
   request.mockReset();
   await responseStorage().clear?.();
@@ -20,12 +37,7 @@ beforeEach(async () => {
 
 describe('requests on the device', () => {
   it('go through CapacitorHttp with the cookie, and pages are cached', async () => {
-    request.mockResolvedValue({
-      status: 200,
-      data: listingPage(3),
-      headers: { 'Content-Type': 'text/html' },
-      url: '',
-    });
+    request.mockImplementation(nativeAnswer(200, listingPage(3)));
     expect((await loadPage('quran', false)).categories).toHaveLength(3);
     expect((await loadPage('quran', false)).categories).toHaveLength(3);
     expect(request).toHaveBeenCalledTimes(1);
@@ -53,6 +65,29 @@ describe('requests on the device', () => {
       { key: 'offset', value: '40', type: 'string' },
       { key: 'qr', value: '', type: 'string' },
     ]);
+  });
+
+  it('never follow a redirect, and take a 3xx as a failure that the cached copy stands in for', async () => {
+    request.mockImplementation(nativeAnswer(302, ''));
+    expect(await loadPage('quran', false)).toEqual({ categories: [], album: null });
+    expect(request.mock.calls[0][0].disableRedirects).toBe(true);
+    request.mockImplementation(nativeAnswer(200, listingPage(2)));
+    await loadPage('quran', false);
+    request.mockImplementation(nativeAnswer(307, ''));
+    expect((await loadPage('quran', true)).categories).toHaveLength(2);
+    expect(await loadMoreCategories('17', 0)).toEqual([]);
+    expect(request.mock.calls.every(([options]) => options.disableRedirects === true)).toBe(true);
+  });
+
+  it('read a page by the charset it declares, from the raw bytes', async () => {
+    // windows-1256 has no Arabic-Indic digits: such pages print ASCII ones
+    const page = listingPage(2)
+      .replace('<head>', '<head><meta charset="windows-1256">')
+      .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x660));
+    request.mockImplementation(nativeAnswer(200, encodeSingleByte(page, 'windows-1256')));
+    const { categories } = await loadPage('quran', false);
+    expect(categories.map((category) => category.title)).toEqual(['القسم رقم 1', 'القسم رقم 2']);
+    expect(request.mock.calls[0][0].responseType).toBe('arraybuffer');
   });
 
   it('absorb a native failure', async () => {

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, set } from 'idb-keyval';
 import { ACCESS_TOKEN, AJAX_PATH } from '../../settings';
-import { cacheKey, getAjax, getPageData } from './requests';
+import { cacheKey, getAjax, getPageData, getPageText } from './requests';
 import { RESPONSE_DATABASE, RESPONSE_STORE, responseStorage } from './response-cache';
 import { setSiteBaseUrl, siteBaseUrl } from './site-url';
+import { encodeSingleByte } from './testing/charsets';
 import { startSiteServer, type Reply, type SiteServer } from './testing/site-server';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -245,5 +246,180 @@ describe('ajax requests', () => {
     server.handle(() => 'drop');
     expect(isEmptyDocument(await getAjax('1', 't', { qr: 'a' }))).toBe(true);
     expect(sent()).toBe(2);
+  });
+});
+
+describe('redirects', () => {
+  let other: SiteServer;
+  beforeAll(async () => {
+    other = await startSiteServer(() => ({ body: '<p class="page">elsewhere</p>' }));
+  });
+  afterAll(() => other.close());
+  beforeEach(() => {
+    other.requests.length = 0;
+  });
+  const redirect = (status: number): Reply => ({
+    status,
+    body: '',
+    headers: { Location: `${other.url}quran` },
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a page answered %i is a failed request: not followed, not stored',
+    async (status) => {
+      server.handle(() => redirect(status));
+      expect(isEmptyDocument(await getPageData(false, 'quran'))).toBe(true);
+      server.handle((request) => page(request.path));
+      expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+      expect(other.requests).toEqual([]);
+    },
+  );
+
+  it.each<[string, () => Reply]>([
+    ['a redirect elsewhere', () => redirect(302)],
+    ['a 304 nobody asked for', () => ({ status: 304, body: '' })],
+    ['a 300 without a location', () => ({ status: 300, body: '<p class="page">choices</p>' })],
+  ])('falls back to the unexpired copy on %s, which stays as old as it was', async (_, reply) => {
+    at(new Date(2025, 0, 1, 12));
+    await getPageData(false, 'quran');
+    server.handle(reply);
+    vi.setSystemTime(new Date(2025, 0, 1, 12).getTime() + 5 * DAY);
+    expect(text(await getPageData(true, 'quran'))).toBe('/quran v1');
+    vi.setSystemTime(new Date(2025, 0, 1, 12).getTime() + 10 * DAY);
+    server.handle(() => 'drop');
+    expect(isEmptyDocument(await getPageData(false, 'quran'))).toBe(true);
+    expect(other.requests).toEqual([]);
+  });
+
+  it('never re-sends the ajax form to another origin on a 307', async () => {
+    server.handle(() => redirect(307));
+    expect(isEmptyDocument(await getAjax('1', 't', { qr: 'x' }))).toBe(true);
+    expect(sent()).toBe(1);
+    expect(other.requests).toEqual([]);
+  });
+});
+
+describe('overlapping loads of one page', () => {
+  const slow = (body: string, delayMs: number): Reply => ({ body: `<p class="page">${body}</p>`, delayMs });
+
+  it('share the one request in flight', async () => {
+    server.handle(() => slow('only', 50));
+    const loads = await Promise.all([
+      getPageText(false, 'p'),
+      getPageText(false, 'p'),
+      getPageText(true, 'p'),
+    ]);
+    expect(new Set(loads).size).toBe(1);
+    expect(sent()).toBe(2); // the forced one fetches anew; the second normal one shares the first
+  });
+
+  it('a normal load during a forced refresh waits for the refresh', async () => {
+    await getPageData(false, 'p');
+    server.handle(() => slow('refreshed', 50));
+    const refresh = getPageData(true, 'p');
+    const normal = getPageData(false, 'p');
+    expect(text(await normal)).toBe('refreshed');
+    expect(text(await refresh)).toBe('refreshed');
+    expect(sent()).toBe(2);
+  });
+
+  it.each<[string, number]>([
+    ['after', 5],
+    ['before', 60],
+  ])('a failing one that ends %s the copy of another was stored never removes it', async (_, failAfter) => {
+    let answered = 0;
+    server.handle(() =>
+      answered++ === 0 ? slow('stored', 30) : { status: 500, body: '', delayMs: failAfter },
+    );
+    const first = getPageData(false, 'p');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const failing = getPageData(true, 'p');
+    expect(text(await first)).toBe('stored');
+    await failing;
+    expect(sent()).toBe(2);
+    server.handle(() => 'drop');
+    expect(text(await getPageData(false, 'p'))).toBe('stored');
+    responseStorage().clearMemory();
+    expect(text(await getPageData(false, 'p'))).toBe('stored');
+  });
+
+  it('a failing one never puts back the older copy it read', async () => {
+    await getPageData(false, 'p'); // v1
+    version = 2;
+    server.handle((request) => ({ ...(page(request.path) as Exclude<Reply, 'drop'>), delayMs: 30 }));
+    const newer = getPageData(true, 'p');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    server.handle(() => ({ status: 500, body: 'down', delayMs: 60 }));
+    const failing = getPageText(true, 'p'); // shares the forced refresh in flight
+    expect(text(await newer)).toBe('/p v2');
+    await failing;
+    server.handle(() => 'drop');
+    responseStorage().clearMemory();
+    expect(text(await getPageData(false, 'p'))).toBe('/p v2');
+  });
+});
+
+describe('stored copies whose times cannot be right', () => {
+  it.each<[string, number, number]>([
+    ['created in the future (the clock was put back)', DAY, 10 * DAY],
+    ['living longer than 10 days', 0, 11 * DAY],
+  ])('count as expired: %s', async (_, ahead, ttl) => {
+    const key = cacheKey('get', `${server.url}quran`);
+    const disk = createStore(RESPONSE_DATABASE, RESPONSE_STORE);
+    await set(
+      key,
+      {
+        state: 'cached',
+        createdAt: Date.now() + ahead,
+        ttl,
+        data: { data: '<p class="page">stuck</p>', status: 200, statusText: 'OK', headers: {} },
+      },
+      disk,
+    );
+    responseStorage().clearMemory();
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    server.handle(() => 'drop');
+    responseStorage().clearMemory();
+    expect(text(await getPageData(true, 'quran'))).toBe('/quran v1');
+  });
+
+  it('a copy stored before the clock was put back is no fallback', async () => {
+    at(new Date(2025, 0, 5, 12));
+    await getPageData(false, 'quran');
+    vi.setSystemTime(new Date(2025, 0, 1, 12));
+    server.handle(() => 'drop');
+    expect(isEmptyDocument(await getPageData(false, 'quran'))).toBe(true);
+  });
+});
+
+describe('page charsets', () => {
+  const TITLE = 'القرآن الكريم';
+  const html = (meta: string) => `<html><head>${meta}</head><body><p class="page">${TITLE}</p></body></html>`;
+
+  it.each<[string, string, string]>([
+    ['its Content-Type', 'text/html; charset=windows-1256', ''],
+    ['its <meta charset>', 'text/html', '<meta charset="windows-1256">'],
+    [
+      'its http-equiv meta',
+      'text/html',
+      '<meta http-equiv="Content-Type" content="text/html; charset=windows-1256">',
+    ],
+  ])('reads an Arabic windows-1256 page by %s, also from the cache', async (_, contentType, meta) => {
+    server.handle(() => ({ body: encodeSingleByte(html(meta), 'windows-1256'), contentType }));
+    expect(text(await getPageData(false, 'p'))).toBe(TITLE);
+    responseStorage().clearMemory();
+    expect(text(await getPageData(false, 'p'))).toBe(TITLE);
+    expect(sent()).toBe(1);
+  });
+
+  it('reads UTF-8 when nothing is declared', async () => {
+    server.handle(() => ({ body: new TextEncoder().encode(html('')), contentType: 'text/html' }));
+    expect(text(await getPageData(false, 'p'))).toBe(TITLE);
+  });
+
+  it('reads an ajax answer by its charset too', async () => {
+    const body = encodeSingleByte(JSON.stringify(`<div class="releaseItem">${TITLE}</div>`), 'windows-1256');
+    server.handle(() => ({ body, contentType: 'text/html; charset=windows-1256' }));
+    expect((await getAjax('1', 't')).body.textContent).toBe(TITLE);
   });
 });

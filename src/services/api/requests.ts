@@ -1,29 +1,11 @@
 // The only code that talks to the website. Every failure ends in the empty document.
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
 import { ACCESS_TOKEN, AJAX_PATH, PAGE_CACHE_MAX_AGE_MS } from '../../settings';
-import { ajaxDocument, emptyDocument, pageText, parseHtml } from './documents';
+import { ajaxHtml, emptyDocument, pageText, parseHtml } from './documents';
+import { cacheKey } from './cache-key';
 import { siteUrl } from './site-url';
 
-export function cookieHeader(now: Date): string {
-  return `token=${ACCESS_TOKEN}; tl_a=${now.getHours()}`;
-}
-
-function bodyKey(body: unknown): string {
-  if (body === undefined || body === null) return '';
-  if (typeof body === 'string') return body;
-  if (body instanceof FormData) {
-    return JSON.stringify(
-      Array.from(body, ([name, value]) => [name, typeof value === 'string' ? value : value.name]),
-    );
-  }
-  return JSON.stringify(body) ?? '';
-}
-
-/** Method, host and path, query and body: two requests share an answer only when all agree. */
-export function cacheKey(method: string, url: string, body?: unknown): string {
-  const { host, pathname, search } = new URL(url);
-  return `${method.toLowerCase()} ${host}${pathname}${search} ${bodyKey(body)}`;
-}
+export { cacheKey };
 
 type HttpModule = typeof import('./http-client');
 let httpModule: HttpModule | undefined;
@@ -39,25 +21,49 @@ export async function httpClient(): Promise<AxiosCacheInstance> {
   return (await loadHttp()).httpClient();
 }
 
-/** The body of the page at `path` when it answers 200 (GET, cached 10 days); null for anything else. */
-export async function getPageText(forceRefresh: boolean, path: string): Promise<string | null> {
+interface PageLoad {
+  readonly forced: boolean;
+  readonly text: Promise<string | null>;
+}
+
+// Loads under way, by cache key.
+const pageLoads = new Map<string, PageLoad>();
+
+/**
+ * The body of the page at `path` when it answers 200 (GET, cached 10 days); null for anything else.
+ * A load of a page that is being loaded takes that load's answer; a forced refresh only another
+ * refresh's, since a normal load may be answered by the very copy the refresh is to replace.
+ */
+export function getPageText(forceRefresh: boolean, path: string): Promise<string | null> {
+  let url: string;
   try {
-    const url = siteUrl(path);
-    const key = cacheKey('get', url);
-    const storage = (await loadHttp()).responseStorage();
-    const fallback = await storage.freshCopy(key);
-    const client = await httpClient();
+    url = siteUrl(path);
+  } catch {
+    return Promise.resolve(null);
+  }
+  const key = cacheKey('get', url);
+  const running = pageLoads.get(key);
+  if (running && (running.forced || !forceRefresh)) return running.text;
+  const load: PageLoad = { forced: forceRefresh, text: fetchPageText(forceRefresh, url, key) };
+  pageLoads.set(key, load);
+  void load.text.then(() => {
+    if (pageLoads.get(key) === load) pageLoads.delete(key);
+  });
+  return load.text;
+}
+
+async function fetchPageText(forceRefresh: boolean, url: string, key: string): Promise<string | null> {
+  try {
+    const http = await loadHttp();
     try {
-      const response = await client.get<unknown>(url, {
-        responseType: 'text',
+      const response = await http.httpClient().get<unknown>(url, {
         cache: { ttl: PAGE_CACHE_MAX_AGE_MS, override: forceRefresh },
       });
       return pageText(response.status, response.data);
     } catch {
-      if (!fallback) return null;
-      // The interceptor drops the entry of a failed request; the unexpired copy stays.
-      await storage.set(key, fallback);
-      return pageText(fallback.data.status, fallback.data.data);
+      // A failure leaves the stored copies alone; the newest one that is still fresh stands in.
+      const copy = await http.responseStorage().freshCopy(key);
+      return copy ? pageText(copy.data.status, copy.data.data) : null;
     }
   } catch {
     return null;
@@ -75,12 +81,12 @@ export interface AjaxOptions {
   qr?: string;
 }
 
-/** Posts the ajax form (never cached); a JSON string answer becomes a document of its HTML. */
-export async function getAjax(
+/** Posts the ajax form (never cached); the HTML of a JSON string answer, null for anything else. */
+export async function getAjaxText(
   id: string,
   t: string,
   { offset = '', qr = '' }: AjaxOptions = {},
-): Promise<Document> {
+): Promise<string | null> {
   try {
     const form = new FormData();
     form.append('id', id);
@@ -89,12 +95,15 @@ export async function getAjax(
     form.append('offset', offset);
     form.append('qr', qr);
     const client = await httpClient();
-    const response = await client.post<unknown>(siteUrl(AJAX_PATH), form, {
-      responseType: 'text',
-      cache: false,
-    });
-    return ajaxDocument(response.status, response.data);
+    const response = await client.post<unknown>(siteUrl(AJAX_PATH), form, { cache: false });
+    return ajaxHtml(response.status, response.data);
   } catch {
-    return emptyDocument();
+    return null;
   }
+}
+
+/** The ajax answer as a document of its HTML, or the empty document. */
+export async function getAjax(id: string, t: string, options: AjaxOptions = {}): Promise<Document> {
+  const html = await getAjaxText(id, t, options);
+  return html === null ? emptyDocument() : parseHtml(html);
 }

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CachedStorageValue } from 'axios-cache-interceptor';
-import { createResponseStorage, indexedDbTier, readCachedEntry, type DiskTier } from './response-cache';
+import {
+  createResponseStorage,
+  indexedDbTier,
+  isFresh,
+  readCachedEntry,
+  type DiskTier,
+} from './response-cache';
 
 function entry(body: string, createdAt = Date.now()): CachedStorageValue {
   return {
@@ -91,6 +97,27 @@ describe('response storage', () => {
       data: { ...value.data, headers: { 'content-type': 'text/html' } },
     });
     expect(readCachedEntry(records.get('page'))).toEqual(records.get('page'));
+  });
+});
+
+describe('isFresh', () => {
+  const NOW = 1_000_000_000;
+  const MAX = 10_000;
+  it.each<[string, number, number, boolean]>([
+    ['young', NOW - 10, 100, true],
+    ['at its expiry', NOW - 100, 100, false],
+    ['created in the future', NOW + 1, 100, false],
+    ['living exactly the longest lifetime', NOW - 10, MAX, true],
+    ['living longer than that', NOW - 10, MAX + 1, false],
+  ])('%s: %s', (_, createdAt, ttl, fresh) => {
+    expect(isFresh({ ...entry('x', createdAt), ttl }, MAX, NOW)).toBe(fresh);
+  });
+
+  it('a stored copy that is no longer fresh is dropped from both tiers when looked up', async () => {
+    const { disk, records } = mapDisk({ page: entry('x', Date.now() + 60_000) });
+    const storage = createResponseStorage(disk);
+    expect((await storage.get('page')).state).toBe('empty');
+    expect(records.has('page')).toBe(false);
   });
 });
 

@@ -8,6 +8,8 @@ import {
   type StorageValue,
 } from 'axios-cache-interceptor';
 import { clear as clearStore, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { isRecord } from '../../lib/is-record';
+import { PAGE_CACHE_MAX_AGE_MS } from '../../settings';
 
 export const MEMORY_ENTRIES = 100;
 export const RESPONSE_DATABASE = 'tallora-responses';
@@ -26,10 +28,6 @@ export interface ResponseStorage extends AxiosStorage {
   freshCopy(key: string): Promise<CachedStorageValue | undefined>;
   /** Forgets the memory tier only, as a restart of the app does. */
   clearMemory(): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // With these kept, the interceptor would hold an expired copy for revalidation instead of dropping it.
@@ -57,8 +55,12 @@ export function readCachedEntry(value: unknown): CachedStorageValue | undefined 
   return { state: 'cached', createdAt, ttl, data: { data: data.data, status, statusText, headers } };
 }
 
-function isFresh(entry: CachedStorageValue): boolean {
-  return entry.createdAt + entry.ttl > Date.now();
+/**
+ * Whether a copy may still be served. One created in the future (the clock was put back) or living
+ * longer than the longest lifetime given to any answer would otherwise stay fresh for ever.
+ */
+export function isFresh(entry: CachedStorageValue, maxLifetimeMs: number, now = Date.now()): boolean {
+  return entry.createdAt <= now && entry.ttl <= maxLifetimeMs && now < entry.createdAt + entry.ttl;
 }
 
 /** IndexedDB through idb-keyval, opened on first use; unavailable or full means nothing is kept. */
@@ -97,6 +99,40 @@ export function indexedDbTier(database = RESPONSE_DATABASE, objectStore = RESPON
   };
 }
 
+/**
+ * The interceptor's marks of requests under way (loading, with the copy they started from), per key
+ * and per request: a request that ends clears its own mark only, so an overlapping one of the same
+ * key still finds its mark and stores its answer.
+ */
+class InFlightMarks {
+  private readonly marks = new Map<string, Map<object, StorageValue>>();
+  private static readonly UNNAMED = {};
+
+  get(key: string): StorageValue | undefined {
+    let newest: StorageValue | undefined;
+    for (const mark of this.marks.get(key)?.values() ?? []) newest = mark;
+    return newest;
+  }
+
+  set(key: string, request: object | undefined, mark: StorageValue): void {
+    const byRequest = this.marks.get(key) ?? new Map<object, StorageValue>();
+    const owner = request ?? InFlightMarks.UNNAMED;
+    byRequest.delete(owner);
+    byRequest.set(owner, mark);
+    this.marks.set(key, byRequest);
+  }
+
+  delete(key: string, request: object | undefined): void {
+    const byRequest = this.marks.get(key);
+    byRequest?.delete(request ?? InFlightMarks.UNNAMED);
+    if (byRequest?.size === 0) this.marks.delete(key);
+  }
+
+  clear(): void {
+    this.marks.clear();
+  }
+}
+
 class Lru<V> {
   private readonly entries = new Map<string, V>();
   constructor(private readonly limit: number) {}
@@ -125,19 +161,29 @@ class Lru<V> {
   }
 }
 
-export function createResponseStorage(disk: DiskTier, memoryEntries = MEMORY_ENTRIES): ResponseStorage {
+export function createResponseStorage(
+  disk: DiskTier,
+  memoryEntries = MEMORY_ENTRIES,
+  maxLifetimeMs = PAGE_CACHE_MAX_AGE_MS,
+): ResponseStorage {
   const memory = new Lru<CachedStorageValue>(memoryEntries);
-  // loading / stale marks of requests under way; dropped once their answer is stored or removed
-  const inFlight = new Map<string, StorageValue>();
+  const inFlight = new InFlightMarks();
 
+  async function forget(key: string): Promise<void> {
+    memory.delete(key);
+    await disk.remove(key);
+  }
+
+  /** The stored copy while it is fresh; an expired or unreadable one is dropped on the way. */
   async function stored(key: string): Promise<CachedStorageValue | undefined> {
-    const remembered = memory.get(key);
-    if (remembered) return remembered;
-    const raw = await disk.read(key);
-    if (raw === undefined) return undefined;
-    const entry = readCachedEntry(raw);
+    let entry = memory.get(key);
     if (!entry) {
-      await disk.remove(key);
+      const raw = await disk.read(key);
+      if (raw === undefined) return undefined;
+      entry = readCachedEntry(raw);
+    }
+    if (!entry || !isFresh(entry, maxLifetimeMs)) {
+      await forget(key);
       return undefined;
     }
     memory.set(key, entry);
@@ -146,21 +192,22 @@ export function createResponseStorage(disk: DiskTier, memoryEntries = MEMORY_ENT
 
   const storage = buildStorage({
     find: async (key) => inFlight.get(key) ?? (await stored(key)),
-    set: async (key, value) => {
+    set: async (key, value, request) => {
       if (value.state !== 'cached') {
-        inFlight.set(key, value);
+        inFlight.set(key, request, value);
         return;
       }
-      inFlight.delete(key);
+      inFlight.delete(key, request);
       const entry = readCachedEntry(value);
       if (!entry) return;
       memory.set(key, entry);
       await disk.write(key, entry);
     },
-    remove: async (key) => {
-      inFlight.delete(key);
-      memory.delete(key);
-      await disk.remove(key);
+    // The interceptor removes on every failed or unstorable answer. A fresh copy stays: it may be one
+    // that an overlapping load stored meanwhile, and it is the offline fallback.
+    remove: async (key, request) => {
+      inFlight.delete(key, request);
+      await stored(key);
     },
     clear: async () => {
       inFlight.clear();
@@ -170,10 +217,7 @@ export function createResponseStorage(disk: DiskTier, memoryEntries = MEMORY_ENT
   });
 
   return Object.assign(storage, {
-    async freshCopy(key: string) {
-      const entry = await stored(key);
-      return entry && isFresh(entry) ? entry : undefined;
-    },
+    freshCopy: stored,
     clearMemory() {
       memory.clear();
       inFlight.clear();

@@ -1,5 +1,6 @@
 // Page scrapers: pure, synchronous, and silent. A document without the expected structure gives
 // an empty list or no album; no document makes them throw.
+import type { ParsedPage } from './documents';
 import { Album, Category, Track } from './records';
 import { fixNumbers } from './fix-numbers';
 import { compileSelector, selectFirst } from './selector';
@@ -39,7 +40,7 @@ function readCategory(entry: Element, categoryId: string, releaseCard: boolean):
 }
 
 /** All or nothing: one malformed entry empties the whole list. */
-export function parseCategory(document: Document, selector: string = LISTING_SELECTOR): Category[] {
+export function parseCategory(document: ParsedPage, selector: string = LISTING_SELECTOR): Category[] {
   try {
     const entries = document.querySelectorAll(selector);
     const categoryId = document.querySelector('#documentTitle')?.getAttribute('data-cid') ?? '';
@@ -72,7 +73,7 @@ function readTrack(entry: Element, albumTitle: string): Track {
 
 /** Reading stops at the first malformed entry; the tracks before it are kept. */
 export function parseTracks(
-  document: Document,
+  document: ParsedPage,
   albumTitle: string,
   selector: string = TRACK_SELECTOR,
 ): Track[] {
@@ -96,7 +97,7 @@ function readHeading(header: Element): { title: string; artist: string } {
 }
 
 /** The release of a release page, or null when any required part is missing. */
-export function parseAlbum(document: Document, id: string): Album | null {
+export function parseAlbum(document: ParsedPage, id: string): Album | null {
   try {
     const header = selectFirst(document, ALBUM_HEADER);
     if (!header) return null;

@@ -98,20 +98,25 @@ function matchesFrom(element: Element, selector: CompiledSelector, index: number
   return false;
 }
 
+type Root = Document | DocumentFragment | Element;
+
+function candidates(root: Root, selector: CompiledSelector): Iterable<Element> {
+  const tag = selector.compounds[selector.compounds.length - 1].type ?? '*';
+  // a fragment has no getElementsByTagName
+  return 'getElementsByTagName' in root ? root.getElementsByTagName(tag) : root.querySelectorAll(tag);
+}
+
 /** Elements below `root` that match, in document order; leading compounds may match above `root`. */
-export function selectAll(root: Document | Element, selector: CompiledSelector): Element[] {
-  const last = selector.compounds[selector.compounds.length - 1];
-  const candidates = root.getElementsByTagName(last.type ?? '*');
+export function selectAll(root: Root, selector: CompiledSelector): Element[] {
   const found: Element[] = [];
-  for (const candidate of candidates) {
+  for (const candidate of candidates(root, selector)) {
     if (matchesFrom(candidate, selector, selector.compounds.length - 1)) found.push(candidate);
   }
   return found;
 }
 
-export function selectFirst(root: Document | Element, selector: CompiledSelector): Element | null {
-  const last = selector.compounds[selector.compounds.length - 1];
-  for (const candidate of root.getElementsByTagName(last.type ?? '*')) {
+export function selectFirst(root: Root, selector: CompiledSelector): Element | null {
+  for (const candidate of candidates(root, selector)) {
     if (matchesFrom(candidate, selector, selector.compounds.length - 1)) return candidate;
   }
   return null;

@@ -11,7 +11,16 @@ export interface ReceivedRequest {
 }
 
 export type Reply =
-  { status?: number; body: string; contentType?: string; headers?: Record<string, string> } | 'drop';
+  | {
+      status?: number;
+      /** Text goes out as UTF-8; bytes as they are. */
+      body: string | Uint8Array;
+      contentType?: string;
+      headers?: Record<string, string>;
+      /** Answer only after this long, so tests can overlap requests. */
+      delayMs?: number;
+    }
+  | 'drop';
 export type Handler = (request: ReceivedRequest) => Reply;
 
 export interface SiteServer {
@@ -52,6 +61,9 @@ export async function startSiteServer(initial: Handler): Promise<SiteServer> {
         };
         requests.push(request);
         const reply = handler(request);
+        if (reply !== 'drop' && reply.delayMs) {
+          await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+        }
         if (reply === 'drop') {
           req.socket.destroy();
           return;
