@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ControlButtons } from './control-buttons';
-import { entry, FakePlayer, sequenceState } from './fake-player';
-import { ionButton as button } from './test-queries';
+import { entry, FakePlayer, sequenceState } from './testing/fake-player';
+import { ionButton as button } from './testing/test-queries';
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entry, FakePlayer, FakeQueue, sequenceState } from '../common/fake-player';
-import { ionButton } from '../common/test-queries';
+import { entry, FakePlayer, FakeQueue, sequenceState } from '../common/testing/fake-player';
+import { ionButton } from '../common/testing/test-queries';
 import { setStatusBarColor } from '../platform/status-bar';
 import { PlayerPage } from './player-page';
 
