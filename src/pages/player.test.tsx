@@ -40,7 +40,7 @@ describe('Player', () => {
     player.playerStateStream.next({ processingState: 'loading', playing: true });
     render(<Player />);
     expect(content().classList.contains('is-idle')).toBe(false);
-    expect(document.querySelector('ion-spinner')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'جار التحميل' })).toBeTruthy();
     expect(screen.getByText('album b')).toBeTruthy();
     expect(screen.getByText('title b - artist b')).toBeTruthy();
   });
