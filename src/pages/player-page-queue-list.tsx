@@ -14,6 +14,7 @@ import { trash } from 'ionicons/icons';
 import type { SequenceState, UriAudioSource } from '../audio';
 import { getPlaylist, player } from '../playback';
 import { dropIndex, reorderTarget } from './player-page-rules';
+import { SiteImage } from './site-image';
 
 // Seeks, moves and removals are started without waiting; their failures are not reported.
 const ignore = () => {};
@@ -65,11 +66,9 @@ export function QueueList({ sequenceState }: { sequenceState: SequenceState | nu
                 aria-current={index === current ? 'true' : undefined}
                 onClick={() => void player.seek(0, { index }).catch(ignore)}
               >
-                {entry.tag.artUri ? (
-                  <img className="player-page-queue-artwork" slot="start" src={entry.tag.artUri} alt="" />
-                ) : (
-                  <div className="player-page-queue-artwork" slot="start" />
-                )}
+                <div slot="start" className="player-page-queue-artwork-slot">
+                  <SiteImage src={entry.tag.artUri ?? ''} className="player-page-queue-artwork" />
+                </div>
                 <IonLabel>
                   <div className="text-title-medium">{entry.tag.title}</div>
                   <div className="text-body-medium player-page-queue-artist">{entry.tag.artist ?? ''}</div>
