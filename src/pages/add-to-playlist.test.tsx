@@ -2,23 +2,26 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, setPreferenceBackend } from '../platform/preferences';
+import { ionButton } from '../common/testing/test-queries';
 import { Track } from '../services/api';
 import { UserSettings } from '../utils/user-settings';
 import { AddToPlaylist } from './add-to-playlist';
 
+// The new-playlist dialog, answered at once with a name typed into it.
+const typed = vi.hoisted(() => ({ name: '' }));
+vi.mock('./playlist-dialogs', async (original) => ({
+  ...(await original<typeof import('./playlist-dialogs')>()),
+  CreatePlayList: (onCreated: () => void) =>
+    void import('../utils/user-settings').then(({ UserSettings }) =>
+      UserSettings.createPlaylist(typed.name).then(onCreated),
+    ),
+}));
+
 setupIonicReact({ mode: 'md' });
 
-const track = new Track(
-  'r/1',
-  'دعاء كميل',
-  'فنان',
-  'ألبوم',
-  'https://site.test/1.mp3',
-  '',
-  '10:00',
-  '1',
-  'a',
-);
+const release = (id: string) =>
+  new Track(`r/${id}`, `دعاء ${id}`, 'فنان', 'ألبوم', `https://site.test/${id}.mp3`, '', '10:00', id, 'a');
+const track = release('1');
 let store: MemoryPreferences;
 
 beforeEach(async () => {
@@ -28,9 +31,9 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-async function openSheet() {
+async function openSheet(tracks = [track]) {
   const onDone = vi.fn();
-  render(<AddToPlaylist track={track} onDone={onDone} />);
+  render(<AddToPlaylist tracks={tracks} onDone={onDone} />);
   await screen.findByText('قصائد');
   return onDone;
 }
@@ -47,8 +50,28 @@ describe('AddToPlaylist', () => {
     fireEvent.click(screen.getByText('قصائد'));
     fireEvent.click(screen.getByText('قصائد'));
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(onDone).toHaveBeenCalledWith('قصائد');
     expect(await storedIds('قصائد')).toEqual(['r/1']);
     expect(await storedIds('أدعية')).toEqual([]);
+  });
+
+  it('adds all of a release in its order to the tapped playlist', async () => {
+    const onDone = await openSheet(['1', '2', '3'].map(release));
+    fireEvent.click(screen.getByText('أدعية'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledExactlyOnceWith('أدعية'));
+    expect(await storedIds('أدعية')).toEqual(['r/1', 'r/2', 'r/3']);
+  });
+
+  it.each([
+    ['a new name', 'جديدة'],
+    ['a name that exists already', 'قصائد'],
+  ])('puts the track into a playlist created from the sheet under %s, and closes', async (_case, name) => {
+    typed.name = name;
+    const onDone = await openSheet();
+    fireEvent.click(ionButton('قائمة تشغيل جديدة'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledExactlyOnceWith(name));
+    expect(await storedIds(name)).toEqual(['r/1']);
+    expect(await UserSettings.getPlaylists()).toEqual(['أدعية', 'قصائد', name]);
   });
 
   it.each([
