@@ -131,6 +131,7 @@ test.describe('play / pause / replay control', () => {
     const miniReplay = bar.getByRole('button', { name: 'إعادة التشغيل' });
     await expect(miniReplay).toBeVisible({ timeout: 30_000 });
     expect(await iconSize(miniReplay)).toEqual({ width: 64, height: 64, fontSize: '64px' });
+    await keepScreenshot(app, 'mini-player-replay');
     const pageReplay = (await openPlayerPage(bar)).getByRole('button', { name: 'إعادة التشغيل' });
     expect(await iconSize(pageReplay)).toEqual({ width: 64, height: 64, fontSize: '64px' });
     expect(await neighbours(sheet)).toEqual(rowLoading);
