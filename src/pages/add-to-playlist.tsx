@@ -46,15 +46,18 @@ export function AddToPlaylist({ tracks, onDone }: SheetProps) {
   const [names, setNames] = useState<string[]>([]);
   const loadPlaylists = useLatestLoad(() => UserSettings.getPlaylists(), setNames);
   const adding = useRef(false);
+  // Once added, a second tap (or the creation's own addition racing a tap) adds nothing more.
+  const added = useRef(false);
 
   useEffect(() => loadPlaylists(), [loadPlaylists]);
 
   const _add = async (name: string) => {
-    if (adding.current) return;
+    if (adding.current || added.current) return;
     adding.current = true;
     try {
       // One at a time, in the sheet's order; a failure stops there and the sheet stays open.
       for (const track of tracks) await UserSettings.addToPlayList(track, name);
+      added.current = true;
       // Closing the sheet while a dialog is still closing would leave the app hidden from screen
       // readers (the overlay stack only un-hides it when the last overlay closes alone).
       const closing = await alertController.getTop();
