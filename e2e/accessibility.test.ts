@@ -125,10 +125,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await overlayPresented(dialog);
       await checkScreen(app, 'new-playlist dialog');
       await dialog.locator('input').fill(PLAYLIST);
+      // The new playlist receives the sheet's track at once; the sheet closes and a toast says so.
       await dialog.locator('button.alert-button', { hasText: 'إنشاء' }).tap();
       await expect(dialog).toHaveCount(0);
-      await sheet.locator('.library-sheet-row-name', { hasText: PLAYLIST }).tap();
       await expect(sheet).toHaveCount(0);
+      const toast = app.locator('ion-toast.library-toast');
+      await expect(toast.locator('.toast-message')).toHaveText(`تمت الإضافة إلى ${PLAYLIST}`);
+      await checkScreen(app, 'added toast');
 
       await releasePage.getByRole('button', { name: 'فتح المشغل' }).tap();
       const player = app.locator('ion-modal.player-page-sheet');
@@ -175,7 +178,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test.describe('overlays', () => {
-  test('a playlist picked while its new-playlist dialog still closes leaves the app visible to assistive technology', async ({
+  test('a playlist made from the sheet closes it after its dialog, leaving the app visible to assistive technology', async ({
     app,
   }) => {
     const page = await openRoute(app, release.path, release.title);
@@ -186,9 +189,8 @@ test.describe('overlays', () => {
     const dialog = app.locator('ion-alert.library-dialog');
     await overlayPresented(dialog);
     await dialog.locator('input').fill(PLAYLIST);
+    // The new playlist receives the track, and the sheet closes while the dialog still slides away.
     await dialog.locator('button.alert-button', { hasText: 'إنشاء' }).tap();
-    // The listener taps the new row at once, while the dialog is still sliding away.
-    await sheet.locator('.library-sheet-row-name', { hasText: PLAYLIST }).tap();
     await expect(sheet).toHaveCount(0);
     await expect(app.locator('ion-alert')).toHaveCount(0);
     await expect(app.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');

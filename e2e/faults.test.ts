@@ -259,7 +259,7 @@ test.describe('audio faults', () => {
 
       const content = page.locator('.mini-player-content');
       await expect(content).toHaveCSS('height', '0px', { timeout });
-      await expect(page.locator('.mini-player ion-spinner')).toHaveCount(0);
+      await expect(page.locator('.mini-player [role=progressbar]')).toHaveCount(0);
       expect(await somethingPlays(app)).toBe(false);
       await expect(page.locator('.track-row-title')).toHaveCount(shortRelease.tracks.length);
       await expectNoErrorScreen(app);

@@ -274,10 +274,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(dialog.locator('.alert-title')).toHaveText('قائمة تشغيل جديدة');
       await dialog.locator('input').fill(PLAYLIST);
       await keepScreenshot(app, 'new-playlist-dialog');
+      // Made from the sheet, the playlist receives the sheet's track at once, and the sheet closes.
       await dialog.locator('button.alert-button', { hasText: 'إنشاء' }).tap();
       await expect(dialog).toHaveCount(0);
-      await addSheet.locator('.library-sheet-row-name', { hasText: PLAYLIST }).tap();
       await expect(addSheet).toHaveCount(0);
+      await expect(app.locator('ion-toast .toast-message')).toHaveText(`تمت الإضافة إلى ${PLAYLIST}`);
       await releasePage.locator('.track-row-add').nth(4).tap();
       await expect(addSheet.locator('.library-sheet-row-name')).toHaveText([PLAYLIST]);
       await overlayPresented(addSheet);

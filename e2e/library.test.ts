@@ -2,7 +2,7 @@
 // trimmed and reordered on its page, deleted from the tab, and all of it found again after a reload.
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, type ReleaseNode } from '../demo-site/catalogue';
-import { expect, test } from './fixtures';
+import { expect, keepScreenshot, playlistRecordKey, storageKey, test } from './fixtures';
 
 const catalogue = defaultCatalogue();
 const { category, release } = catalogue.topLevel
@@ -16,6 +16,11 @@ const { category, release } = catalogue.topLevel
 const tracks = release!.tracks.slice(0, 3).map((track) => track.title);
 
 const NAME = 'أدعية الصباح ';
+
+/** The toast that confirms an addition; it leaves by itself after a short while. */
+function toast(app: Page): Locator {
+  return app.locator('ion-toast.library-toast').locator('.toast-message');
+}
 
 function dialog(app: Page): Locator {
   return app.locator('ion-alert.library-dialog');
@@ -94,6 +99,11 @@ async function swipeAway(app: Page, row: Locator): Promise<void> {
   await expect(dialog(app)).toBeVisible();
 }
 
+/** Goes back until `left` category pages remain. */
+async function backTo(pages: Locator, left: number): Promise<void> {
+  while ((await pages.count()) > left) await back(pages);
+}
+
 async function back(pages: Locator): Promise<void> {
   const count = await pages.count();
   await pages.last().locator('ion-back-button').click();
@@ -107,16 +117,20 @@ test.describe('library', () => {
     const releasePage = await openRelease(app);
     const sheet = app.locator('ion-modal.library-sheet');
 
-    // Create from the sheet, then add three tracks, one opening of the sheet each.
+    // Create from the sheet, which adds the first track to it at once; then add two more tracks, one
+    // opening of the sheet each. Every addition is confirmed by a short toast.
     await releasePage.locator('.track-row-add').nth(0).click();
     await expect(sheet.locator('ion-title')).toHaveText('إضافة لقائمة التشغيل');
     await expect(sheet.locator('.library-sheet-row')).toHaveCount(0);
     await createFromDialog(app, sheet.locator('.library-create-button'), NAME);
-    await expect(sheet.locator('.library-sheet-row-title')).toHaveText([NAME]);
-    for (const index of [0, 1, 2]) {
-      if (index > 0) await releasePage.locator('.track-row-add').nth(index).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(toast(app)).toHaveText(`تمت الإضافة إلى ${NAME}`);
+    for (const index of [1, 2]) {
+      await releasePage.locator('.track-row-add').nth(index).click();
+      await expect(sheet.locator('.library-sheet-row-title')).toHaveText([NAME]);
       await sheet.locator('.library-sheet-row-name', { hasText: NAME.trim() }).click();
       await expect(sheet).toHaveCount(0);
+      await expect(toast(app)).toHaveText(`تمت الإضافة إلى ${NAME}`);
     }
 
     const categoryPages = app.locator('.category-page');
@@ -196,5 +210,72 @@ test.describe('library', () => {
     await app.reload();
     await openPlaylistsTab(app);
     await expect(names).toHaveText(['ب']);
+  });
+
+  test('the release header adds all its tracks to a playlist in their order, and says so', async ({
+    app,
+  }) => {
+    const releasePage = await openRelease(app);
+    const sheet = app.locator('ion-modal.library-sheet');
+    await releasePage.getByRole('button', { name: 'إضافة الكل إلى قائمة تشغيل' }).click();
+    await createFromDialog(app, sheet.locator('.library-create-button'), 'الكل');
+    await expect(sheet).toHaveCount(0);
+    await expect(toast(app)).toHaveText('تمت الإضافة إلى الكل');
+    await keepScreenshot(app, 'added-all-toast');
+    // Short: it is gone after a few seconds.
+    await expect(app.locator('ion-toast.library-toast')).toHaveCount(0, { timeout: 5000 });
+
+    const stored = await app.evaluate(
+      (key) => (JSON.parse(localStorage.getItem(key)!) as { tracks: { title: string }[] }).tracks,
+      playlistRecordKey('الكل'),
+    );
+    expect(stored.map((track) => track.title)).toEqual(release!.tracks.map((track) => track.title));
+
+    // Into an existing playlist too, from the same sheet: the tracks are appended again.
+    await releasePage.getByRole('button', { name: 'إضافة الكل إلى قائمة تشغيل' }).click();
+    await sheet.locator('.library-sheet-row-name', { hasText: 'الكل' }).click();
+    await expect(toast(app)).toHaveText('تمت الإضافة إلى الكل');
+    const back = app.locator('.category-page');
+    await backTo(back, 0);
+    const rows = await openPlaylistsTab(app);
+    await expect(rows.locator('.library-playlist-count')).toHaveText([String(2 * release!.tracks.length)]);
+  });
+
+  test('with a thousand playlists the tab holds about a screenful of rows, and every row is reached', async ({
+    page,
+  }) => {
+    const names = Array.from({ length: 1000 }, (_, index) => `قائمة ${index + 1}`);
+    await page.addInitScript(
+      ([key, value]) => {
+        if (!sessionStorage.getItem('seeded')) localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      },
+      [storageKey('playlists'), JSON.stringify(names)],
+    );
+    await page.goto('/');
+    const rows = await openPlaylistsTab(page);
+    await expect(rows.first().locator('.library-playlist-name')).toHaveText(names[0]);
+    const tab = page.locator('ion-tabs .library-playlists');
+    // The screen holds about a dozen rows; the list builds those and a few beyond.
+    expect(await rows.count()).toBeLessThan(40);
+    expect(await tab.locator('*').count()).toBeLessThan(1500);
+
+    // To the end, again once the rows built on the way have been measured.
+    const content = page.locator('ion-content:has(.library-playlists)');
+    for (let pass = 0; pass < 3; pass++) {
+      await content.evaluate(async (element: HTMLIonContentElement) => {
+        await element.scrollToBottom();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      });
+    }
+    await expect(rows.last()).toBeInViewport();
+    await expect(rows.last().locator('.library-playlist-name')).toHaveText(names[999]);
+    expect(await rows.count()).toBeLessThan(40);
+
+    // Rows built on the way still swipe and delete.
+    await swipeAway(page, rows.last());
+    await answer(page, 'نعم');
+    await expect(rows.last().locator('.library-playlist-name')).toHaveText(names[998]);
+    await expect(rows.locator('.library-playlist-name', { hasText: names[999] })).toHaveCount(0);
   });
 });

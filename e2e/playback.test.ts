@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
+import { repeatOne } from '../src/pages/repeat-one-icon';
 import { demo, expect, test } from './fixtures';
 
 test.use({
@@ -202,7 +203,9 @@ test.describe('player page', () => {
 
     await loop.click();
     await expect(loopMode).toHaveAttribute('data-loop-mode', 'one');
-    await expect(loopMode.locator('.player-page-repeat-one')).toHaveText('1');
+    // Loop one has a glyph of its own, not a small "1" over the repeat glyph.
+    await expect(loopMode.locator('ion-icon')).toHaveJSProperty('icon', repeatOne);
+    await expect(loopMode).toHaveText('');
     await expect(loop).toHaveAttribute('aria-pressed', 'true');
     await expect(next).toBeEnabled();
 

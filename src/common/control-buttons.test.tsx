@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ControlButtons } from './control-buttons';
-import { entry, FakePlayer, sequenceState } from './fake-player';
-import { ionButton as button } from './test-queries';
+import { entry, FakePlayer, sequenceState } from './testing/fake-player';
+import { ionButton as button } from './testing/test-queries';
 
 afterEach(cleanup);
 
@@ -30,7 +30,7 @@ describe('ControlButtons', () => {
     const player = new FakePlayer();
     player.playerStateStream.next({ processingState: 'loading', playing: true });
     render(<ControlButtons player={player} />);
-    expect(document.querySelector('ion-spinner')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'جار التحميل' })).toBeTruthy();
     act(() => player.playerStateStream.next({ processingState: 'ready', playing: true }));
     fireEvent.click(button('إيقاف مؤقت'));
     expect(player.pause).toHaveBeenCalledOnce();

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { pause, play, playSkipBack, playSkipForward, refresh, volumeHigh } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { playSkipBack, playSkipForward, volumeHigh } from 'ionicons/icons';
 import type { AudioPlayer } from '../audio';
-import { playControlFor, replay } from './play-control';
+import { PlayPauseControl } from './play-pause-control';
 import { showSliderDialog } from './slider-dialog';
 import { useObservable } from './use-observable';
 import './control-buttons.css';
@@ -34,14 +34,11 @@ export type ControlledPlayer = Pick<
 
 /** Volume, previous, play/pause/replay, next and speed, left to right. */
 export function ControlButtons({ player }: { player: ControlledPlayer }) {
-  const playerState = useObservable(player.playerStateStream, null);
   const speed = useObservable(player.speedStream, player.speed);
   // Previous and next are getters: redraw on every change that can move them.
   useObservable(player.sequenceStateStream, null);
   useObservable(player.loopModeStream, 'off');
   useObservable(player.shuffleModeEnabledStream, false);
-
-  const control = playControlFor(playerState);
 
   return (
     <div className="control-buttons" dir="ltr">
@@ -71,38 +68,7 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
       >
         <IonIcon slot="icon-only" icon={playSkipBack} aria-hidden="true" />
       </IonButton>
-      {control === 'spinner' ? (
-        <div className="control-spinner">
-          <IonSpinner name="circular" aria-label="جار التحميل" />
-        </div>
-      ) : control === 'play' ? (
-        <IonButton
-          fill="clear"
-          className="control-button control-main"
-          aria-label="تشغيل"
-          onClick={() => void player.play().catch(ignore)}
-        >
-          <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
-        </IonButton>
-      ) : control === 'pause' ? (
-        <IonButton
-          fill="clear"
-          className="control-button control-main"
-          aria-label="إيقاف مؤقت"
-          onClick={() => void player.pause().catch(ignore)}
-        >
-          <IonIcon slot="icon-only" icon={pause} aria-hidden="true" />
-        </IonButton>
-      ) : (
-        <IonButton
-          fill="clear"
-          className="control-button control-main"
-          aria-label="إعادة التشغيل"
-          onClick={() => replay(player)}
-        >
-          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-        </IonButton>
-      )}
+      <PlayPauseControl player={player} place="page" />
       <IonButton
         fill="clear"
         className="control-button"

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ControlButtons } from './control-buttons';
-import { FakePlayer } from './fake-player';
-import { ionButton } from './test-queries';
+import { FakePlayer } from './testing/fake-player';
+import { ionButton } from './testing/test-queries';
 import { snapToDivision } from './slider-dialog';
 
 describe('snapToDivision', () => {

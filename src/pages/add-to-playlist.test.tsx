@@ -2,22 +2,36 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, setPreferenceBackend } from '../platform/preferences';
+import { ionButton } from '../common/testing/test-queries';
 import { aTrack } from '../services/api/testing/builders';
 import { UserSettings } from '../utils/user-settings';
 import { AddToPlaylist } from './add-to-playlist';
 
+// The new-playlist dialog, answered at once with a name typed into it.
+const typed = vi.hoisted(() => ({ name: '' }));
+vi.mock('./playlist-dialogs', async (original) => ({
+  ...(await original<typeof import('./playlist-dialogs')>()),
+  CreatePlayList: (onCreated: () => void) =>
+    void import('../utils/user-settings').then(({ UserSettings }) =>
+      UserSettings.createPlaylist(typed.name).then(onCreated),
+    ),
+}));
+
 setupIonicReact({ mode: 'md' });
 
-const track = aTrack(1, {
-  id: 'r/1',
-  title: 'دعاء كميل',
-  artist: 'فنان',
-  album: 'ألبوم',
-  url: 'https://site.test/1.mp3',
-  image: '',
-  duration: '10:00',
-  apiUrl: 'a',
-});
+const release = (id: string) =>
+  aTrack(1, {
+    id: `r/${id}`,
+    title: `دعاء ${id}`,
+    artist: 'فنان',
+    album: 'ألبوم',
+    url: `https://site.test/${id}.mp3`,
+    image: '',
+    duration: '10:00',
+    apiId: id,
+    apiUrl: 'a',
+  });
+const track = release('1');
 let store: MemoryPreferences;
 
 beforeEach(async () => {
@@ -27,9 +41,9 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-async function openSheet() {
+async function openSheet(tracks = [track]) {
   const onDone = vi.fn();
-  render(<AddToPlaylist track={track} onDone={onDone} />);
+  render(<AddToPlaylist tracks={tracks} onDone={onDone} />);
   await screen.findByText('قصائد');
   return onDone;
 }
@@ -46,8 +60,28 @@ describe('AddToPlaylist', () => {
     fireEvent.click(screen.getByText('قصائد'));
     fireEvent.click(screen.getByText('قصائد'));
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(onDone).toHaveBeenCalledWith('قصائد');
     expect(await storedIds('قصائد')).toEqual(['r/1']);
     expect(await storedIds('أدعية')).toEqual([]);
+  });
+
+  it('adds all of a release in its order to the tapped playlist', async () => {
+    const onDone = await openSheet(['1', '2', '3'].map(release));
+    fireEvent.click(screen.getByText('أدعية'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledExactlyOnceWith('أدعية'));
+    expect(await storedIds('أدعية')).toEqual(['r/1', 'r/2', 'r/3']);
+  });
+
+  it.each([
+    ['a new name', 'جديدة'],
+    ['a name that exists already', 'قصائد'],
+  ])('puts the track into a playlist created from the sheet under %s, and closes', async (_case, name) => {
+    typed.name = name;
+    const onDone = await openSheet();
+    fireEvent.click(ionButton('قائمة تشغيل جديدة'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledExactlyOnceWith(name));
+    expect(await storedIds(name)).toEqual(['r/1']);
+    expect(await UserSettings.getPlaylists()).toEqual(['أدعية', 'قصائد', name]);
   });
 
   it.each([

@@ -4,10 +4,11 @@ import type { AudioPlayer, LoopMode } from '../audio';
 import { player } from '../playback';
 import { nextLoopMode } from './player-page-rules';
 import { ignore } from '../lib/ignore';
+import { repeatOne } from './repeat-one-icon';
 
 // Taps do not report player failures.
 
-/** Repeat grey while off, orange while on; a small "1" marks repeating one entry. */
+/** Repeat grey while off, orange while on; repeating one entry has a glyph of its own. */
 export function LoopButton({ mode }: { mode: LoopMode }) {
   return (
     <IonButton
@@ -18,14 +19,7 @@ export function LoopButton({ mode }: { mode: LoopMode }) {
       data-loop-mode={mode}
       onClick={() => void player.setLoopMode(nextLoopMode(mode)).catch(ignore)}
     >
-      <span className="player-page-mode-icon" slot="icon-only">
-        <IonIcon icon={repeat} aria-hidden="true" />
-        {mode === 'one' && (
-          <span className="player-page-repeat-one" aria-hidden="true">
-            1
-          </span>
-        )}
-      </span>
+      <IonIcon slot="icon-only" icon={mode === 'one' ? repeatOne : repeat} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -15,6 +15,7 @@ import type { SequenceState, UriAudioSource } from '../audio';
 import { getPlaylist, player } from '../playback';
 import { dropIndex, reorderTarget } from './player-page-rules';
 import { ignore } from '../lib/ignore';
+import { SiteImage } from './site-image';
 
 // Seeks, moves and removals are started without waiting; their failures are not reported.
 
@@ -65,11 +66,9 @@ export function QueueList({ sequenceState }: { sequenceState: SequenceState | nu
                 aria-current={index === current ? 'true' : undefined}
                 onClick={() => void player.seek(0, { index }).catch(ignore)}
               >
-                {entry.tag.artUri ? (
-                  <img className="player-page-queue-artwork" slot="start" src={entry.tag.artUri} alt="" />
-                ) : (
-                  <div className="player-page-queue-artwork" slot="start" />
-                )}
+                <div slot="start" className="player-page-queue-artwork-slot">
+                  <SiteImage src={entry.tag.artUri ?? ''} className="player-page-queue-artwork" />
+                </div>
                 <IonLabel>
                   <div className="text-title-medium site-text">{entry.tag.title}</div>
                   <div className="text-body-medium player-page-queue-artist site-text">

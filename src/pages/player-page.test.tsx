@@ -1,10 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { repeat } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entry, FakePlayer, FakeQueue, sequenceState } from '../common/fake-player';
-import { ionButton } from '../common/test-queries';
+import { entry, FakePlayer, FakeQueue, sequenceState } from '../common/testing/fake-player';
+import { ionButton } from '../common/testing/test-queries';
 import { setStatusBarColor } from '../platform/status-bar';
 import { PlayerPage } from './player-page';
+import { repeatOne } from './repeat-one-icon';
 
 const doubles = vi.hoisted(() => ({ player: null as FakePlayer | null, queue: null as FakeQueue | null }));
 vi.mock('../playback', () => ({
@@ -79,6 +81,17 @@ describe('PlayerPage', () => {
     expect(rows().map((row) => row.classList.contains('is-current'))).toEqual([true, false, false, false]);
   });
 
+  it.each([
+    ['the current entry', '.player-page-artwork', 1],
+    ['the queue rows', '.player-page-queue-artwork', 4],
+  ])('leaves an empty box where a picture of %s fails to load', (_case, selector, count) => {
+    render(<PlayerPage onClose={() => {}} />);
+    const pictures = () => Array.from(document.querySelectorAll(selector));
+    expect(pictures().map((picture) => picture.localName)).toEqual(Array(count).fill('img'));
+    act(() => pictures().forEach((picture) => fireEvent.error(picture)));
+    expect(pictures().map((picture) => picture.localName)).toEqual(Array(count).fill('div'));
+  });
+
   it('keeps each row with its entry when the queue changes', () => {
     render(<PlayerPage onClose={() => {}} />);
     const rowOfB = rows()[1];
@@ -127,21 +140,26 @@ describe('PlayerPage', () => {
     expect(complete).toHaveBeenCalledWith(false);
   });
 
-  it('cycles the loop mode off → all → one → off', () => {
+  it('cycles the loop mode off → all → one → off, one with a glyph of its own and no text', () => {
     render(<PlayerPage onClose={() => {}} />);
     const loop = () => ionButton('تكرار');
+    const glyph = () => {
+      const icon = loop().querySelector<HTMLIonIconElement>('ion-icon')?.icon;
+      return icon === repeat ? 'repeat' : icon === repeatOne ? 'repeat-one' : icon;
+    };
     const shown = () => [
       loop().dataset.loopMode,
       loop().classList.contains('is-on'),
-      !!screen.queryByText('1'),
+      glyph(),
+      loop().textContent,
     ];
-    expect(shown()).toEqual(['off', false, false]);
+    expect(shown()).toEqual(['off', false, 'repeat', '']);
     fireEvent.click(loop());
-    expect(shown()).toEqual(['all', true, false]);
+    expect(shown()).toEqual(['all', true, 'repeat', '']);
     fireEvent.click(loop());
-    expect(shown()).toEqual(['one', true, true]);
+    expect(shown()).toEqual(['one', true, 'repeat-one', '']);
     fireEvent.click(loop());
-    expect(shown()).toEqual(['off', false, false]);
+    expect(shown()).toEqual(['off', false, 'repeat', '']);
     expect(player.setLoopMode.mock.calls).toEqual([['all'], ['one'], ['off']]);
   });
 

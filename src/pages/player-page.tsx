@@ -8,6 +8,7 @@ import { getPlaylist, player } from '../playback';
 import { setStatusBarColor } from '../platform/status-bar';
 import { LoopButton, ShuffleButton } from './player-page-mode-buttons';
 import { QueueList } from './player-page-queue-list';
+import { SiteImage } from './site-image';
 import './player-page.css';
 import { ignore } from '../lib/ignore';
 
@@ -90,11 +91,7 @@ function CurrentEntry({ sequenceState }: { sequenceState: SequenceState | null }
   const item = entry.tag;
   return (
     <div className="player-page-current">
-      {item.artUri ? (
-        <img className="player-page-artwork" src={item.artUri} alt="" />
-      ) : (
-        <div className="player-page-artwork" />
-      )}
+      <SiteImage src={item.artUri ?? ''} className="player-page-artwork" />
       <div className="text-title-large site-text">{item.album ?? ''}</div>
       <div className="text-body-medium">
         <bdi>{item.title}</bdi> - <bdi>{item.artist ?? ''}</bdi>

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioSession, AudioSessionConfiguration, type PlayerState } from '../audio';
-import { entry, FakePlayer, FakeQueue, sequenceState } from '../common/fake-player';
-import { hasIonButton, ionButton } from '../common/test-queries';
+import { entry, FakePlayer, FakeQueue, sequenceState } from '../common/testing/fake-player';
+import { hasIonButton, ionButton } from '../common/testing/test-queries';
 import { Player } from './player';
 
 const doubles = vi.hoisted(() => ({ player: null as FakePlayer | null, queue: null as FakeQueue | null }));
@@ -40,7 +40,7 @@ describe('Player', () => {
     player.playerStateStream.next({ processingState: 'loading', playing: true });
     render(<Player />);
     expect(content().classList.contains('is-idle')).toBe(false);
-    expect(document.querySelector('ion-spinner')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'جار التحميل' })).toBeTruthy();
     expect(screen.getByText('album b')).toBeTruthy();
     const line = document.querySelector('.mini-player-title');
     expect(line?.textContent).toBe('title b - artist b');

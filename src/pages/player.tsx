@@ -1,8 +1,7 @@
-import { IonButton, IonIcon, IonSpinner, useIonModal } from '@ionic/react';
-import { pause, play, refresh } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useIonModal } from '@ionic/react';
+import { lazy, Suspense, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { AudioSession, AudioSessionConfiguration, type SequenceState } from '../audio';
-import { miniPlayControlFor, replay } from '../common/play-control';
+import { PlayPauseControl } from '../common/play-pause-control';
 import { useObservable } from '../common/use-observable';
 import { player } from '../playback';
 import './player.css';
@@ -71,7 +70,7 @@ export function Player() {
   return (
     <div className="mini-player">
       <div className={`mini-player-content${idle ? ' is-idle' : ''}`} onClick={open}>
-        <StateControl control={miniPlayControlFor(playerState)} />
+        <PlayPauseControl player={player} place="mini" />
         <div
           className="mini-player-text"
           role="button"
@@ -100,55 +99,4 @@ function EntryText({ sequenceState }: { sequenceState: SequenceState | null }) {
       </div>
     </>
   );
-}
-
-function StateControl({ control }: { control: ReturnType<typeof miniPlayControlFor> }) {
-  // A tap on the control acts on the player only; it does not open the player page.
-  const tap = (action: () => void) => (event: MouseEvent) => {
-    event.stopPropagation();
-    action();
-  };
-  switch (control) {
-    case 'spinner':
-      return (
-        <div className="mini-player-box">
-          <IonSpinner name="circular" aria-label="جار التحميل" />
-        </div>
-      );
-    case 'empty':
-      return <div className="mini-player-box" />;
-    case 'play':
-      return (
-        <IonButton
-          fill="clear"
-          className="mini-player-button"
-          aria-label="تشغيل"
-          onClick={tap(() => void player.play().catch(ignore))}
-        >
-          <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
-        </IonButton>
-      );
-    case 'pause':
-      return (
-        <IonButton
-          fill="clear"
-          className="mini-player-button"
-          aria-label="إيقاف مؤقت"
-          onClick={tap(() => void player.pause().catch(ignore))}
-        >
-          <IonIcon slot="icon-only" icon={pause} aria-hidden="true" />
-        </IonButton>
-      );
-    case 'replay':
-      return (
-        <IonButton
-          fill="clear"
-          className="mini-player-button is-replay"
-          aria-label="إعادة التشغيل"
-          onClick={tap(() => replay(player))}
-        >
-          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-        </IonButton>
-      );
-  }
 }

@@ -13,12 +13,13 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { albumsOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import appIcon from '../../assets/icon/icon.png';
 import { UnreadablePlaylistError, UserSettings } from '../utils/user-settings';
 import { CreateFolderButton } from './create-folder-button';
 import { useNavigation } from './navigation';
 import { Player } from './player';
+import { PlaylistList, useContentScrollElement } from './playlist-list';
 import { CreatePlayList, DeletePlayList } from './playlist-dialogs';
 import { SiteImage } from './site-image';
 import { SwipeToDelete } from './swipe-to-delete';
@@ -86,6 +87,8 @@ function PlaylistListTile({ row, onDeleted, last }: TileProps) {
 export function Playlists() {
   const [rows, setRows] = useState<PlaylistRow[]>([]);
   const loadPlaylists = useLatestLoad(loadPlaylistRows, setRows);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollEl = useContentScrollElement(contentRef);
 
   useEffect(() => loadPlaylists(), [loadPlaylists]);
   // Back from a playlist page: its tracks may have changed, so the counts and pictures are read again.
@@ -101,16 +104,17 @@ export function Playlists() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={contentRef}>
+        {/* Rows that stand above the playlists go here, before the list. */}
         <IonList className="library-playlists">
-          {rows.map((row, index) => (
-            <PlaylistListTile
-              key={`${index}:${row.name}`}
-              row={row}
-              onDeleted={loadPlaylists}
-              last={index === rows.length - 1}
-            />
-          ))}
+          <PlaylistList
+            rows={rows}
+            scrollEl={scrollEl}
+            rowKey={(row, index) => `${index}:${row.name}`}
+            renderRow={(row, index) => (
+              <PlaylistListTile row={row} onDeleted={loadPlaylists} last={index === rows.length - 1} />
+            )}
+          />
         </IonList>
       </IonContent>
       <IonFooter>

@@ -5,6 +5,7 @@ import { add, calendarOutline, eyeOutline, list, musicalNoteOutline } from 'ioni
 import { memo } from 'react';
 import { play } from '../playback';
 import type { Album, Track } from '../services/api';
+import { AddAllButton } from './add-all-button';
 import { useAddToPlaylistSheet } from './add-to-playlist';
 import { SiteImage } from './site-image';
 
@@ -23,6 +24,7 @@ export function ReleaseView({ album, title, tracks }: { album: Album; title: str
           <ReleaseFact icon={eyeOutline} text={album.views} />
           <ReleaseFact icon={musicalNoteOutline} text={album.count} />
         </div>
+        <AddAllButton tracks={tracks} onAdd={openAddToPlaylist} />
       </div>
       <div className="release-tracks">
         {tracks.map((track, index) => (

@@ -7,8 +7,8 @@ import {
   type MediaItem,
   type PlaybackEvent,
   type PlayerState,
-} from '../audio';
-import type { SequenceState } from '../audio';
+} from '../../audio';
+import type { SequenceState } from '../../audio';
 
 export function entry(id: string, fields: Partial<MediaItem> = {}): UriAudioSource {
   return new UriAudioSource(`https://example.org/${id}.mp3`, {

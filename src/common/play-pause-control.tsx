@@ -1,0 +1,71 @@
+// The one play / pause / replay control, drawn by the player page's button row and the mini player.
+import { IonButton, IonIcon } from '@ionic/react';
+import { pause, play, refresh } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import type { AudioPlayer } from '../audio';
+import { miniPlayControlFor, playControlFor, replay } from './play-control';
+import { ProgressSpinner } from './progress-spinner';
+import { useObservable } from './use-observable';
+import './play-pause-control.css';
+
+export type PlayPauseTarget = Pick<
+  AudioPlayer,
+  'playerStateStream' | 'effectiveIndices' | 'play' | 'pause' | 'seek'
+>;
+
+/** Icon and spinner sizes of the two places the control stands in. */
+export const PLAY_CONTROL_SIZES = {
+  page: { icon: 64, replay: 64, box: 64 },
+  mini: { icon: 40, replay: 64, box: 40 },
+} as const;
+
+export type PlayControlPlace = keyof typeof PLAY_CONTROL_SIZES;
+
+// Taps do not report player failures.
+const ignore = () => {};
+
+/**
+ * Follows the player state. In the mini player an idle player leaves an empty box; a tap on a button
+ * acts on the player only and does not reach the bar around it.
+ */
+export function PlayPauseControl({ player, place }: { player: PlayPauseTarget; place: PlayControlPlace }) {
+  const playerState = useObservable(player.playerStateStream, null);
+  const control = place === 'mini' ? miniPlayControlFor(playerState) : playControlFor(playerState);
+  const sizes = PLAY_CONTROL_SIZES[place];
+
+  if (control === 'spinner' || control === 'empty') {
+    return (
+      <div className="play-control-box" style={{ width: sizes.box, height: sizes.box }}>
+        {control === 'spinner' && <ProgressSpinner size={sizes.box} label="جار التحميل" />}
+      </div>
+    );
+  }
+
+  const button = {
+    play: { label: 'تشغيل', icon: play, size: sizes.icon, act: () => void player.play().catch(ignore) },
+    pause: {
+      label: 'إيقاف مؤقت',
+      icon: pause,
+      size: sizes.icon,
+      act: () => void player.pause().catch(ignore),
+    },
+    replay: { label: 'إعادة التشغيل', icon: refresh, size: sizes.replay, act: () => replay(player) },
+  }[control];
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    button.act();
+  };
+
+  return (
+    <IonButton
+      fill="clear"
+      className="play-control-button"
+      aria-label={button.label}
+      data-control={control}
+      onClick={onClick}
+    >
+      {/* The size is set on the icon itself: Ionic caps an icon-only button's icon at 43 px. */}
+      <IonIcon slot="icon-only" icon={button.icon} aria-hidden="true" style={{ fontSize: button.size }} />
+    </IonButton>
+  );
+}
