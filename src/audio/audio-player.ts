@@ -101,6 +101,7 @@ export class AudioPlayer {
   private _waiters: LoadWaiter[] = [];
   private _lastEvent: PlaybackEvent | null = null;
   private _ticker: ReturnType<typeof setTimeout> | null = null;
+  private _resolver: ((uri: string) => string | Promise<string>) | null = null;
 
   constructor(options: AudioPlayerOptions = {}) {
     const create = options.createElement ?? createAudioElement;
@@ -341,7 +342,29 @@ export class AudioPlayer {
     for (const { element } of [this._active, this._standby]) element.volume = level;
   }
 
+  /** Maps each entry's URI to the URL the element loads; a failing resolver leaves the URI as it is. */
+  setSourceResolver(resolver: ((uri: string) => string | Promise<string>) | null): void {
+    this._resolver = resolver;
+  }
+
   // --- elements ---
+
+  /** Points the slot's element at its entry's resolved URL, then starts it when asked to. */
+  private _assign(slot: Slot, source: UriAudioSource, play: boolean): void {
+    const apply = (url: string) => {
+      if (slot.source !== source) return;
+      slot.element.src = url;
+      if (play) void this._startElement(slot.element);
+    };
+    let resolved: string | Promise<string> = source.uri;
+    try {
+      resolved = this._resolver?.(source.uri) ?? source.uri;
+    } catch {
+      // the site's URL
+    }
+    if (typeof resolved === 'string') apply(resolved);
+    else void resolved.then(apply, () => apply(source.uri));
+  }
 
   private _makeSlot(element: MediaElement): Slot {
     const slot: Slot = { element, source: null };
@@ -373,10 +396,9 @@ export class AudioPlayer {
     slot.source = source;
     this._startAt = positionMs;
     slot.element.loop = this._loopMode.value === 'one';
-    slot.element.src = source.uri;
     this._index = index;
     this._emitSequence();
-    if (play) void this._startElement(slot.element);
+    this._assign(slot, source, play);
   }
 
   /** The prepared element takes over: it already holds the entry, so nothing is fetched now. */
@@ -489,7 +511,7 @@ export class AudioPlayer {
     if (next === null || !next.soon) return;
     this._standby.source = next.source;
     this._standby.element.loop = false;
-    this._standby.element.src = next.source.uri;
+    this._assign(this._standby, next.source, false);
   }
 
   /** The entry that follows when the current one ends, and whether it ends soon. */
