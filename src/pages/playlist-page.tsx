@@ -21,6 +21,7 @@ import { play } from '../playback';
 import { Album, type Track } from '../services/api';
 import { UserSettings } from '../utils/user-settings';
 import { Player } from './player';
+import { TrackDownloadButton } from './download-controls';
 import { confirmDialog, type Answer } from './playlist-dialogs';
 import { SiteImage } from './site-image';
 import { SwipeToDelete } from './swipe-to-delete';
@@ -101,6 +102,7 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
                     <div className="library-track-title text-title-medium">{track.title}</div>
                     <div className="library-track-duration text-body-small">{track.duration}</div>
                   </IonLabel>
+                  <TrackDownloadButton track={track} album={null} />
                   <IonReorder slot="end" aria-label="نقل المقطع" />
                 </IonItem>
               </SwipeToDelete>

@@ -17,6 +17,7 @@ import { useEffect, useState } from 'react';
 import appIcon from '../../assets/icon/icon.png';
 import { UnreadablePlaylistError, UserSettings } from '../utils/user-settings';
 import { CreateFolderButton } from './create-folder-button';
+import { DownloadsEntry } from './downloads-entry';
 import { useNavigation } from './navigation';
 import { Player } from './player';
 import { CreatePlayList, DeletePlayList } from './playlist-dialogs';
@@ -103,6 +104,7 @@ export function Playlists() {
       </IonHeader>
       <IonContent>
         <IonList className="library-playlists">
+          <DownloadsEntry />
           {rows.map((row, index) => (
             <PlaylistListTile
               key={`${index}:${row.name}`}
