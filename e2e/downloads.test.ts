@@ -12,7 +12,8 @@ test.use({
 
 const catalogue = defaultCatalogue();
 const paths = examplePaths(catalogue);
-const releaseAt = (path: string): ReleaseNode => [...catalogue.releases.values()].find((r) => r.path === path)!;
+const releaseAt = (path: string): ReleaseNode =>
+  [...catalogue.releases.values()].find((r) => r.path === path)!;
 /** Six tracks of 4, 7, 3, 9, 5 and 12 seconds. */
 const shortRelease = releaseAt(paths.shortTracksRelease);
 /** Three tracks of about half an hour: big enough to watch progress. */
@@ -87,7 +88,10 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('a downloaded release plays to its end from the downloads screen with the site down', async ({ app, context }) => {
+test('a downloaded release plays to its end from the downloads screen with the site down', async ({
+  app,
+  context,
+}) => {
   test.setTimeout(120_000);
   const release = await openRelease(app, shortRelease);
   // Slow answers, so the progress can be seen.
@@ -96,13 +100,17 @@ test('a downloaded release plays to its end from the downloads screen with the s
   const header = release.locator('.release-header');
   await expect(header.getByRole('progressbar')).toBeVisible();
   // At most two at a time, each row with its own progress and a cancel.
-  await expect(release.getByRole('button', { name: 'إلغاء التنزيل' })).toHaveCount(shortRelease.tracks.length);
+  await expect(release.getByRole('button', { name: 'إلغاء التنزيل' })).toHaveCount(
+    shortRelease.tracks.length,
+  );
   await demo.setFaults({});
   await expect(release.getByRole('img', { name: 'تم التنزيل' })).toHaveCount(shortRelease.tracks.length + 1, {
     timeout: 30_000,
   });
   await expect(header.getByText('تم تنزيل الكل')).toBeVisible();
-  const audioRequests = (await demo.requests()).filter((r) => r.path.startsWith(`media/audio/${shortRelease.id}/`));
+  const audioRequests = (await demo.requests()).filter((r) =>
+    r.path.startsWith(`media/audio/${shortRelease.id}/`),
+  );
   expect(audioRequests).toHaveLength(shortRelease.tracks.length);
 
   // Asking again downloads nothing more.
@@ -126,10 +134,12 @@ test('a downloaded release plays to its end from the downloads screen with the s
   await expect.poll(() => playingMedia(app)).toMatch(/^blob:/);
   const mini = inside.locator('.mini-player');
   // Plays through all six (40 s in all) and completes on the last.
-  await expect(mini).toContainText(shortRelease.tracks[shortRelease.tracks.length - 1].title, { timeout: 60_000 });
+  await expect(mini).toContainText(shortRelease.tracks[shortRelease.tracks.length - 1].title, {
+    timeout: 60_000,
+  });
   await expect.poll(() => playingMedia(app), { timeout: 30_000 }).toBeNull();
   const ended = await app.evaluate(() =>
-    [...((window as unknown as { __media: Set<HTMLMediaElement> }).__media)].some((element) => element.ended),
+    [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].some((element) => element.ended),
   );
   expect(ended).toBe(true);
   await restoreTheSite(context);
@@ -140,7 +150,9 @@ test('a download cut half way retries and completes once the site is back', asyn
   const file = `media/audio/${singleTrack.id}/${singleTrack.tracks[0].id}.wav`;
   await demo.setFaults({ truncate: true, pathPrefix: file });
   await release.getByRole('button', { name: 'تنزيل', exact: true }).click();
-  await expect.poll(async () => (await demo.requests()).filter((r) => r.path === file).length).toBeGreaterThan(1);
+  await expect
+    .poll(async () => (await demo.requests()).filter((r) => r.path === file).length)
+    .toBeGreaterThan(1);
   await demo.setFaults({});
   await expect(release.getByRole('img', { name: 'تم التنزيل' })).toHaveCount(2, { timeout: 20_000 });
   const screen = await openDownloads(app);
@@ -156,7 +168,9 @@ test('a download cut half way retries and completes once the site is back', asyn
   expect(stored).toEqual([size]);
 });
 
-test('an audio URL that answers a web page or 404 fails with a message, nothing else lost', async ({ app }) => {
+test('an audio URL that answers a web page or 404 fails with a message, nothing else lost', async ({
+  app,
+}) => {
   const release = await openRelease(app, singleTrack);
   await demo.setFaults({ status: 404, pathPrefix: 'media/audio/' });
   await release.getByRole('button', { name: 'تنزيل', exact: true }).click();
@@ -183,13 +197,17 @@ test('a full storage shows its message and every earlier download still plays', 
   const names = await app.evaluate(async () => {
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
     const found: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(name);
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      found.push(name);
     return found;
   });
   expect(names.filter((name) => name.endsWith('.part'))).toEqual([]);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   const screen = await openDownloads(app);
-  await screen.locator('.downloads-release', { hasText: shortRelease.title }).locator('.downloads-open').click();
+  await screen
+    .locator('.downloads-release', { hasText: shortRelease.title })
+    .locator('.downloads-open')
+    .click();
   const inside = app.locator('.downloads-page:not(.ion-page-hidden)').last();
   await inside.locator('.downloads-track .downloads-open').first().click();
   await expect.poll(() => playingMedia(app)).toMatch(/^blob:/);
@@ -253,7 +271,9 @@ test.describe('screenshots', () => {
       const screen = await openDownloads(app);
       await expect(screen.locator('.downloads-release')).toHaveCount(1);
       await expect
-        .poll(() => screen.locator('img.downloads-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .poll(() =>
+          screen.locator('img.downloads-picture').evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
         .toBeGreaterThan(0);
       const toggle = screen.locator('ion-toggle');
       await expect(toggle).toHaveJSProperty('checked', true);

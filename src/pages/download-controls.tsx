@@ -6,7 +6,13 @@ import { useMemo } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { useObservable } from '../common/use-observable';
 import type { Album, Track } from '../services/api';
-import { downloads, percent, releaseProgress, trackFraction, type TrackDownload } from '../services/downloads';
+import {
+  downloads,
+  percent,
+  releaseProgress,
+  trackFraction,
+  type TrackDownload,
+} from '../services/downloads';
 import { useOwnClick } from './own-click';
 import './downloads.css';
 
@@ -22,7 +28,6 @@ export function useTrackDownload(url: string): TrackDownload | undefined {
   );
   return useObservable(stream, undefined);
 }
-
 
 /** A ring that fills with the share done, the percentage in its middle. */
 export function ProgressRing({ value, label }: { value: number; label: string }) {
@@ -64,11 +69,26 @@ export function DownloadedMark() {
   );
 }
 
-function RowButton({ label, icon, onClick, className }: { label: string; icon: string; onClick: () => void; className?: string }) {
+function RowButton({
+  label,
+  icon,
+  onClick,
+  className,
+}: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  className?: string;
+}) {
   // A tap on it must not also play the row it sits in.
   const ref = useOwnClick<HTMLButtonElement>(onClick);
   return (
-    <button ref={ref} type="button" className={`download-button ion-activatable ${className ?? ''}`} aria-label={label}>
+    <button
+      ref={ref}
+      type="button"
+      className={`download-button ion-activatable ${className ?? ''}`}
+      aria-label={label}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
       <IonRippleEffect type="unbounded" />
     </button>
@@ -79,7 +99,13 @@ function RowButton({ label, icon, onClick, className }: { label: string; icon: s
 export function TrackDownloadButton({ track, album }: { track: Track; album: Album | null }) {
   const download = useTrackDownload(track.url);
   if (!download)
-    return <RowButton label="تنزيل" icon={downloadOutline} onClick={() => void downloads.enqueue(album, [track])} />;
+    return (
+      <RowButton
+        label="تنزيل"
+        icon={downloadOutline}
+        onClick={() => void downloads.enqueue(album, [track])}
+      />
+    );
   if (download.status === 'done') return <DownloadedMark />;
   if (download.status === 'failed')
     return (
@@ -92,7 +118,10 @@ export function TrackDownloadButton({ track, album }: { track: Track; album: Alb
     );
   return (
     <span className="download-progress">
-      <ProgressRing value={percent(trackFraction(download))} label={download.status === 'waiting' ? 'بانتظار Wi-Fi' : 'تقدم التنزيل'} />
+      <ProgressRing
+        value={percent(trackFraction(download))}
+        label={download.status === 'waiting' ? 'بانتظار Wi-Fi' : 'تقدم التنزيل'}
+      />
       <RowButton label="إلغاء التنزيل" icon={close} onClick={() => void downloads.cancel(track.url)} />
     </span>
   );
@@ -107,7 +136,10 @@ export function ReleaseDownloadButton({ album, tracks }: { album: Album; tracks:
         map((state) => releaseProgress(state, urls)),
         distinctUntilChanged(
           (a, b) =>
-            a.done === b.done && a.active === b.active && a.failed === b.failed && percent(a.fraction) === percent(b.fraction),
+            a.done === b.done &&
+            a.active === b.active &&
+            a.failed === b.failed &&
+            percent(a.fraction) === percent(b.fraction),
         ),
       ),
     [urls],

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { downloads, type DownloadNotice } from '../services/downloads';
 
 export function noticeText({ reason, title }: DownloadNotice): string {
-  if (reason === 'storageFull') return `لا توجد مساحة كافية على الجهاز لتنزيل (${title}). التنزيلات السابقة باقية.`;
+  if (reason === 'storageFull')
+    return `لا توجد مساحة كافية على الجهاز لتنزيل (${title}). التنزيلات السابقة باقية.`;
   if (reason === 'notFound') return `تعذر تنزيل (${title}): الملف الصوتي غير متوفر على الموقع.`;
   return `تعذر تنزيل (${title}) بعد عدة محاولات. تحقق من الاتصال ثم أعد المحاولة.`;
 }
@@ -13,7 +14,12 @@ export function DownloadNotices() {
   const [present] = useIonToast();
   useEffect(() => {
     const subscription = downloads.notices.subscribe((notice) => {
-      void present({ message: noticeText(notice), duration: 5000, position: 'bottom', cssClass: 'download-notice' });
+      void present({
+        message: noticeText(notice),
+        duration: 5000,
+        position: 'bottom',
+        cssClass: 'download-notice',
+      });
     });
     return () => subscription.unsubscribe();
   }, [present]);

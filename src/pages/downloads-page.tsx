@@ -101,7 +101,9 @@ export function DownloadsPage() {
   const wifiOnly = useObservable(downloads.wifiOnly, downloads.wifiOnly.value);
   const waiting = useObservable(downloads.waitingForWifi, false);
   const router = useIonRouter();
-  const releases = [...state.releases.values()].filter((release) => doneTracksOf(state, release.key).length > 0);
+  const releases = [...state.releases.values()].filter(
+    (release) => doneTracksOf(state, release.key).length > 0,
+  );
 
   return (
     <Frame
@@ -111,7 +113,9 @@ export function DownloadsPage() {
           <IonButton
             aria-label="حذف كل التنزيلات"
             onClick={() =>
-              void confirmDialog('حذف كل التنزيلات', 'هل تريد حقا حذف كل التنزيلات؟', () => downloads.deleteAll())
+              void confirmDialog('حذف كل التنزيلات', 'هل تريد حقا حذف كل التنزيلات؟', () =>
+                downloads.deleteAll(),
+              )
             }
           >
             <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
@@ -121,17 +125,23 @@ export function DownloadsPage() {
     >
       <IonList lines="none">
         <IonItem>
-          <IonToggle checked={wifiOnly} onIonChange={(event) => void downloads.setWifiOnly(event.detail.checked)}>
+          <IonToggle
+            checked={wifiOnly}
+            onIonChange={(event) => void downloads.setWifiOnly(event.detail.checked)}
+          >
             التنزيل عبر Wi-Fi فقط
           </IonToggle>
         </IonItem>
       </IonList>
       <div className="downloads-summary text-body-medium" data-testid="downloads-space">
-        المساحة المستخدمة: <span className="downloads-space" data-bytes={totalSize(state)}>
+        المساحة المستخدمة:{' '}
+        <span className="downloads-space" data-bytes={totalSize(state)}>
           {formatSize(totalSize(state))}
         </span>
       </div>
-      {waiting && <div className="downloads-summary text-body-medium">بانتظار اتصال Wi-Fi لمتابعة التنزيل</div>}
+      {waiting && (
+        <div className="downloads-summary text-body-medium">بانتظار اتصال Wi-Fi لمتابعة التنزيل</div>
+      )}
       {releases.length === 0 ? (
         <div className="downloads-empty text-body-large">لا توجد تنزيلات</div>
       ) : (
@@ -147,7 +157,8 @@ export function DownloadsPage() {
                 <span className="downloads-texts">
                   <span className="downloads-title text-title-medium">{release.album.title}</span>
                   <span className="downloads-caption text-body-small">
-                    {trackCount(doneTracksOf(state, release.key).length)} · {formatSize(releaseSize(state, release.key))}
+                    {trackCount(doneTracksOf(state, release.key).length)} ·{' '}
+                    {formatSize(releaseSize(state, release.key))}
                   </span>
                 </span>
                 <IonRippleEffect />
@@ -171,7 +182,11 @@ export function DownloadsPage() {
 }
 
 /** The release to play: its downloaded tracks, with the stored picture in place of the site's. */
-export function playableAlbum(release: ReleaseDownload, state: DownloadsState, picture: string | null): Album {
+export function playableAlbum(
+  release: ReleaseDownload,
+  state: DownloadsState,
+  picture: string | null,
+): Album {
   const tracks = doneTracksOf(state, release.key).map(({ track }) => {
     const { id, title, artist, album, url, image, duration, apiId, apiUrl } = track;
     return new Track(id, title, artist, album, url, picture ?? image, duration, apiId, apiUrl);

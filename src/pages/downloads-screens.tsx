@@ -3,7 +3,9 @@ import { lazy, Suspense } from 'react';
 import { useParams } from 'react-router-dom';
 import { decodeSegment } from './routes';
 
-const Downloads = lazy(() => import('./downloads-page').then((module) => ({ default: module.DownloadsPage })));
+const Downloads = lazy(() =>
+  import('./downloads-page').then((module) => ({ default: module.DownloadsPage })),
+);
 const DownloadedRelease = lazy(() =>
   import('./downloads-page').then((module) => ({ default: module.DownloadedReleasePage })),
 );

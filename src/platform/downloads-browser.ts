@@ -33,7 +33,9 @@ function failureOf(error: unknown, signal: AbortSignal | undefined): DownloadErr
 export function browserFileStore(): FileStore {
   let folder: Promise<FileSystemDirectoryHandle> | null = null;
   const directory = () =>
-    (folder ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(FOLDER, { create: true })));
+    (folder ??= navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(FOLDER, { create: true })));
   // One URL per stored file: a new one on every load would keep every earlier File alive.
   const urls = new Map<string, string>();
 
@@ -61,7 +63,12 @@ export function browserFileStore(): FileStore {
       let temp: MovableHandle | null = null;
       try {
         // 'manual': a redirect answers opaquely and is refused rather than followed off the site.
-        const response = await fetch(url, { redirect: 'manual', signal, cache: 'no-store', credentials: 'omit' });
+        const response = await fetch(url, {
+          redirect: 'manual',
+          signal,
+          cache: 'no-store',
+          credentials: 'omit',
+        });
         const refused = answerError(
           response.status,
           response.type === 'opaqueredirect',

@@ -29,7 +29,8 @@ export function nativeFailure(error: unknown): DownloadError {
   if (error instanceof DownloadError) return error;
   const detail = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
   const status = typeof detail.httpStatus === 'number' ? detail.httpStatus : null;
-  if (status !== null && status !== 200) return answerError(status, false, 'audio', null) ?? new DownloadError('network');
+  if (status !== null && status !== 200)
+    return answerError(status, false, 'audio', null) ?? new DownloadError('network');
   const text = `${String(detail.message ?? '')} ${String(detail.exception ?? '')}`;
   if (/ENOSPC|no space|disk full|storage full/i.test(text)) return new DownloadError('storageFull');
   return new DownloadError('network');
@@ -56,7 +57,13 @@ export function nativeFileStore(): FileStore {
       // The transfer itself reports neither headers nor redirects: ask first, without following any.
       let head;
       try {
-        head = await CapacitorHttp.request({ method: 'HEAD', url, disableRedirects: true, connectTimeout: TIMEOUT_MS, readTimeout: TIMEOUT_MS });
+        head = await CapacitorHttp.request({
+          method: 'HEAD',
+          url,
+          disableRedirects: true,
+          connectTimeout: TIMEOUT_MS,
+          readTimeout: TIMEOUT_MS,
+        });
       } catch (error) {
         throw nativeFailure(error);
       }
@@ -88,7 +95,12 @@ export function nativeFileStore(): FileStore {
         });
         const { size } = await Filesystem.stat({ path: pathOf(tempName), directory: DATA });
         if (total !== null && size !== total) throw new DownloadError('truncated');
-        await Filesystem.rename({ from: pathOf(tempName), to: pathOf(name), directory: DATA, toDirectory: DATA });
+        await Filesystem.rename({
+          from: pathOf(tempName),
+          to: pathOf(name),
+          directory: DATA,
+          toDirectory: DATA,
+        });
         return size;
       } catch (error) {
         void transfer.finally(() => removeFile(tempName)).catch(() => {});

@@ -33,7 +33,11 @@ export class DownloadError extends Error {
   /** Worth another attempt: the site or the connection may be back shortly. */
   get retryable(): boolean {
     if (this.failure === 'network' || this.failure === 'truncated') return true;
-    return this.failure === 'status' && this.status !== null && (this.status >= 500 || [408, 429].includes(this.status));
+    return (
+      this.failure === 'status' &&
+      this.status !== null &&
+      (this.status >= 500 || [408, 429].includes(this.status))
+    );
   }
 }
 
@@ -71,7 +75,12 @@ export function announcedLength(header: string | null): number | null {
 }
 
 /** The error of an answer that is not a plain 200 of the right kind, or null when it is one. */
-export function answerError(status: number, redirected: boolean, kind: FileKind, contentType: string | null): DownloadError | null {
+export function answerError(
+  status: number,
+  redirected: boolean,
+  kind: FileKind,
+  contentType: string | null,
+): DownloadError | null {
   if (redirected || (status >= 300 && status < 400)) return new DownloadError('redirect', status || null);
   if (status !== 200) return new DownloadError('status', status);
   if (!acceptsType(kind, contentType)) return new DownloadError('notAudio');

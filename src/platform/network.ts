@@ -7,7 +7,9 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
 
 export function kindOf(status: ConnectionStatus): ConnectionKind {
   if (!status.connected) return 'none';
-  return status.connectionType === 'wifi' || status.connectionType === 'cellular' ? status.connectionType : 'unknown';
+  return status.connectionType === 'wifi' || status.connectionType === 'cellular'
+    ? status.connectionType
+    : 'unknown';
 }
 
 export async function connectionKind(): Promise<ConnectionKind> {

@@ -56,6 +56,7 @@ export class DownloadQueue {
   private pumpAgain = false;
   private saving: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | null = null;
+  private readonly savingArtwork = new Set<string>();
 
   constructor(private readonly deps: QueueDeps) {}
 
@@ -276,7 +277,9 @@ export class DownloadQueue {
       do {
         this.pumpAgain = false;
         const waiting = () =>
-          [...this.state.value.tracks.values()].filter((d) => d.status === 'queued' || d.status === 'waiting');
+          [...this.state.value.tracks.values()].filter(
+            (d) => d.status === 'queued' || d.status === 'waiting',
+          );
         if (waiting().length === 0) {
           this.waitingForWifi.next(false);
           continue;
@@ -321,7 +324,7 @@ export class DownloadQueue {
             return;
           }
           this.update(url, { status: 'done', size, received: size, total: size, reason: null });
-          await this.saveArtwork(download.releaseKey, store);
+          void this.saveArtwork(download.releaseKey, store);
           return;
         } catch (error) {
           if (signal.aborted) return;
@@ -352,7 +355,8 @@ export class DownloadQueue {
     if (reason === 'storageFull') {
       // The next ones would fail the same way: they wait, failed, for the listener to make room.
       for (const other of this.state.value.tracks.values()) {
-        if (other.status === 'queued' || other.status === 'waiting') this.update(other.url, { status: 'failed', reason });
+        if (other.status === 'queued' || other.status === 'waiting')
+          this.update(other.url, { status: 'failed', reason });
       }
     }
     if (download) this.notices.next({ reason, title: download.track.title });
@@ -362,18 +366,30 @@ export class DownloadQueue {
   private async saveArtwork(key: string, store: FileStore): Promise<void> {
     const release = this.state.value.releases.get(key);
     const image = release?.album.image;
-    if (!release || release.imageFile !== null || !image) return;
+    if (!release || release.imageFile !== null || !image || this.savingArtwork.has(key)) return;
     const name = imageFileName(key, image);
+    this.savingArtwork.add(key);
     try {
       const size = await store.save(image, name, { kind: 'image' });
       if (this.state.value.releases.has(key)) this.updateRelease(key, { imageFile: name, imageSize: size });
       else await store.remove(name);
     } catch {
       // Tried again with the release's next complete track.
+    } finally {
+      this.savingArtwork.delete(key);
     }
   }
 }
 
 function synthesizedAlbum(track: Track): AlbumJson {
-  return { id: '', title: track.album, artist: track.artist, image: track.image, date: '', views: '', count: '', tracks: [] };
+  return {
+    id: '',
+    title: track.album,
+    artist: track.artist,
+    image: track.image,
+    date: '',
+    views: '',
+    count: '',
+    tracks: [],
+  };
 }

@@ -20,13 +20,15 @@ const REASONS: readonly FailureReason[] = ['storageFull', 'notFound', 'network']
 
 type Loose = Record<string, unknown>;
 const isObject = (value: unknown): value is Loose => typeof value === 'object' && value !== null;
-const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 function readTrack(value: unknown): TrackDownload | null {
   if (!isObject(value)) return null;
   const { url, releaseKey, position, file, status, received, total, size, reason } = value;
   if (typeof url !== 'string' || typeof releaseKey !== 'string' || typeof file !== 'string') return null;
-  if (!isCount(position) || !isCount(received) || !isCount(size) || !(total === null || isCount(total))) return null;
+  if (!isCount(position) || !isCount(received) || !isCount(size) || !(total === null || isCount(total)))
+    return null;
   if (!STATUSES.includes(status as DownloadStatus)) return null;
   if (!(reason === null || REASONS.includes(reason as FailureReason))) return null;
   let track;
@@ -52,7 +54,11 @@ function readTrack(value: unknown): TrackDownload | null {
 function readRelease(value: unknown): ReleaseDownload | null {
   if (!isObject(value)) return null;
   const { key, imageFile, imageSize } = value;
-  if (typeof key !== 'string' || !(imageFile === null || typeof imageFile === 'string') || !isCount(imageSize))
+  if (
+    typeof key !== 'string' ||
+    !(imageFile === null || typeof imageFile === 'string') ||
+    !isCount(imageSize)
+  )
     return null;
   try {
     return { key, album: Album.fromJson(value.album).toJson(), imageFile, imageSize };
@@ -85,7 +91,9 @@ export function indexedDbRecords(database = 'tallora-downloads', objectStore = '
   };
 }
 
-export function memoryRecords(initial: StoredDownloads | null = null): RecordStore & { saved: StoredDownloads | null } {
+export function memoryRecords(
+  initial: StoredDownloads | null = null,
+): RecordStore & { saved: StoredDownloads | null } {
   return {
     saved: initial,
     async load() {

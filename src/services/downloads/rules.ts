@@ -118,7 +118,10 @@ export function doneTracksOf(state: DownloadsState, releaseKey: string): TrackDo
 
 export function releaseSize(state: DownloadsState, releaseKey: string): number {
   const release = state.releases.get(releaseKey);
-  return doneTracksOf(state, releaseKey).reduce((sum, download) => sum + download.size, release?.imageSize ?? 0);
+  return doneTracksOf(state, releaseKey).reduce(
+    (sum, download) => sum + download.size,
+    release?.imageSize ?? 0,
+  );
 }
 
 /** Space used by every complete file. */
