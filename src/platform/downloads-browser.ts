@@ -1,20 +1,11 @@
-// Downloads in a browser: the origin-private file system, written through a stream so that no file is
-// ever held in memory, and played from a File of it (disk-backed and seekable).
-import {
-  DownloadError,
-  TEMP_SUFFIX,
-  announcedLength,
-  answerError,
-  type FileStore,
-  type SaveOptions,
-} from './downloads';
+// Downloads in a browser: the origin-private file system, written by a worker as the body arrives
+// (download-worker.ts), and played from a File of it (disk-backed and seekable).
+import { DownloadError, TEMP_SUFFIX } from './download-answers';
+import type { WorkerReply, WorkerRequest } from './download-worker-protocol';
+import type { FileStore, SaveOptions } from './downloads';
 
 const FOLDER = 'downloads';
 
-/** Chromium's handles can rename themselves; the DOM typings do not say so yet. */
-interface MovableHandle extends FileSystemFileHandle {
-  move?(name: string): Promise<void>;
-}
 interface ListableDirectory extends FileSystemDirectoryHandle {
   keys(): AsyncIterable<string>;
 }
@@ -23,11 +14,9 @@ function isNamed(error: unknown, ...names: string[]): boolean {
   return error instanceof DOMException && names.includes(error.name);
 }
 
-function failureOf(error: unknown, signal: AbortSignal | undefined): DownloadError {
-  if (error instanceof DownloadError) return error;
-  if (signal?.aborted) return new DownloadError('cancelled');
-  if (isNamed(error, 'QuotaExceededError')) return new DownloadError('storageFull');
-  return new DownloadError('network');
+interface Pending {
+  onProgress?: (received: number, total: number | null) => void;
+  settle(outcome: number | DownloadError): void;
 }
 
 export function browserFileStore(): FileStore {
@@ -38,6 +27,30 @@ export function browserFileStore(): FileStore {
       .then((root) => root.getDirectoryHandle(FOLDER, { create: true })));
   // One URL per stored file: a new one on every load would keep every earlier File alive.
   const urls = new Map<string, string>();
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+  let started: Worker | null = null;
+  const worker = (): Worker => {
+    if (started) return started;
+    started = new Worker(new URL('./download-worker.ts', import.meta.url), { type: 'module' });
+    started.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+      const message = event.data;
+      const waiting = pending.get(message.id);
+      if (!waiting) return;
+      if (message.type === 'progress') waiting.onProgress?.(message.received, message.total);
+      else if (message.type === 'done') waiting.settle(message.size);
+      else waiting.settle(new DownloadError(message.failure, message.status));
+    });
+    // A worker that cannot start fails what waits on it; the next save starts a new one.
+    started.addEventListener('error', () => {
+      started = null;
+      for (const waiting of [...pending.values()]) waiting.settle(new DownloadError('network'));
+    });
+    return started;
+  };
+
+  // Started with the store, so that the first download does not wait for the worker's code.
+  worker();
 
   async function removeEntry(name: string): Promise<void> {
     try {
@@ -47,61 +60,24 @@ export function browserFileStore(): FileStore {
     }
   }
 
-  async function rename(handle: MovableHandle, name: string): Promise<void> {
-    if (handle.move) {
-      await handle.move(name);
-      return;
-    }
-    const target = await (await directory()).getFileHandle(name, { create: true });
-    await (await handle.getFile()).stream().pipeTo(await target.createWritable());
-    await removeEntry(handle.name);
-  }
-
   return {
-    async save(url: string, name: string, { kind, onProgress, signal }: SaveOptions): Promise<number> {
-      const tempName = name + TEMP_SUFFIX;
-      let temp: MovableHandle | null = null;
-      try {
-        // 'manual': a redirect answers opaquely and is refused rather than followed off the site.
-        const response = await fetch(url, {
-          redirect: 'manual',
-          signal,
-          cache: 'no-store',
-          credentials: 'omit',
-        });
-        const refused = answerError(
-          response.status,
-          response.type === 'opaqueredirect',
-          kind,
-          response.headers.get('Content-Type'),
-        );
-        if (refused) {
-          await response.body?.cancel();
-          throw refused;
-        }
-        const encoded = (response.headers.get('Content-Encoding') ?? 'identity') !== 'identity';
-        const total = encoded ? null : announcedLength(response.headers.get('Content-Length'));
-        if (!response.body) throw new DownloadError('network');
-        temp = await (await directory()).getFileHandle(tempName, { create: true });
-        let received = 0;
-        const counter = new TransformStream<Uint8Array, Uint8Array>({
-          transform(chunk, controller) {
-            received += chunk.byteLength;
-            onProgress?.(received, total);
-            controller.enqueue(chunk);
+    save(url: string, name: string, { kind, onProgress, signal }: SaveOptions): Promise<number> {
+      if (signal?.aborted) return Promise.reject(new DownloadError('cancelled'));
+      const id = nextId++;
+      return new Promise<number>((resolve, reject) => {
+        const onAbort = () => worker().postMessage({ type: 'cancel', id } satisfies WorkerRequest);
+        signal?.addEventListener('abort', onAbort, { once: true });
+        pending.set(id, {
+          onProgress,
+          settle: (outcome) => {
+            pending.delete(id);
+            signal?.removeEventListener('abort', onAbort);
+            if (typeof outcome === 'number') resolve(outcome);
+            else reject(outcome);
           },
         });
-        // The writable commits on close, so a broken-off body leaves nothing under the temporary name.
-        await response.body.pipeThrough(counter).pipeTo(await temp.createWritable(), { signal });
-        if (total !== null && received !== total) throw new DownloadError('truncated');
-        const size = (await temp.getFile()).size;
-        if (size !== received) throw new DownloadError('truncated');
-        await rename(temp, name);
-        return size;
-      } catch (error) {
-        if (temp) await removeEntry(tempName).catch(() => {});
-        throw failureOf(error, signal);
-      }
+        worker().postMessage({ type: 'save', id, url, name, kind } satisfies WorkerRequest);
+      });
     },
 
     async localUrl(name: string): Promise<string | null> {
@@ -131,7 +107,8 @@ export function browserFileStore(): FileStore {
       const names: string[] = [];
       for await (const name of folderHandle.keys()) names.push(name);
       for (const name of names) {
-        if (name.endsWith(TEMP_SUFFIX)) await removeEntry(name);
+        // A temporary file still open elsewhere stays; it is removed at a later start.
+        if (name.endsWith(TEMP_SUFFIX)) await removeEntry(name).catch(() => {});
         else sizes.set(name, (await (await folderHandle.getFileHandle(name)).getFile()).size);
       }
       return sizes;

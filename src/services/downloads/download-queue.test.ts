@@ -257,3 +257,19 @@ describe('start', () => {
     expect(gone.status(0)).toBeUndefined();
   });
 });
+
+describe('start with an unreadable file store', () => {
+  it('keeps every complete download rather than dropping it', async () => {
+    const first = harness();
+    await first.queue.enqueue(null, [track(0)]);
+    await settle();
+    first.store.pending(track(0).url).resolve(10);
+    await settle();
+    await first.queue.flushed();
+    const again = harness({ stored: first.records.saved! });
+    again.store.files = () => Promise.reject(new Error('busy'));
+    await again.queue.start();
+    expect(again.status(0)).toBe('done');
+    expect(again.store.removed).toEqual([]);
+  });
+});

@@ -76,12 +76,15 @@ export class DownloadQueue {
     ]);
     this.wifiOnly.next(wifiOnly);
     const store = await this.deps.store();
-    const files = await store.files().catch(() => new Map<string, number>());
+    // Unreadable, the device's files are trusted to match the records: nothing is dropped or removed.
+    const files = await store.files().catch(() => null);
+    const whole = (name: string | null, size: number) =>
+      files === null || (name !== null && files.get(name) === size);
     const tracks = new Map<string, TrackDownload>();
     for (const download of stored?.tracks ?? []) {
       if (download.status === 'done') {
         // A record whose file is gone (or not whole) is dropped: it would play nothing.
-        if (files.get(download.file) === download.size) tracks.set(download.url, download);
+        if (whole(download.file, download.size)) tracks.set(download.url, download);
       } else if (download.status === 'failed') {
         tracks.set(download.url, download);
       } else {
@@ -91,14 +94,14 @@ export class DownloadQueue {
     const releases = new Map<string, ReleaseDownload>();
     for (const release of stored?.releases ?? []) {
       if (![...tracks.values()].some((download) => download.releaseKey === release.key)) continue;
-      const pictureThere = release.imageFile !== null && files.get(release.imageFile) === release.imageSize;
+      const pictureThere = release.imageFile !== null && whole(release.imageFile, release.imageSize);
       releases.set(release.key, pictureThere ? release : { ...release, imageFile: null, imageSize: 0 });
     }
     const kept = new Set<string>([
       ...[...tracks.values()].map((download) => download.file),
       ...[...releases.values()].flatMap((release) => (release.imageFile ? [release.imageFile] : [])),
     ]);
-    for (const name of files.keys()) if (!kept.has(name)) await store.remove(name).catch(() => {});
+    for (const name of files?.keys() ?? []) if (!kept.has(name)) await store.remove(name).catch(() => {});
     this.state.next({ tracks, releases });
     this.stopListening ??= this.deps.onConnectionChange(() => void this.pump());
     this.persist();
