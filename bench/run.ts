@@ -3,14 +3,8 @@ import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
 import type { Bench, BenchResult } from './types';
 
-const MODULES = [
-  './bundle.ts',
-  './scrapers.ts',
-  './browsing.ts',
-  './playback.ts',
-  './memory.ts',
-  './downloads.ts',
-];
+const MODULES = ['./bundle.ts', './scrapers.ts', './browsing.ts', './playback.ts', './memory.ts'];
+MODULES.push('./downloads.ts');
 
 function cell(value: number | undefined): string {
   return value === undefined ? '' : String(Math.round(value * 100) / 100);
