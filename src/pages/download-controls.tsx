@@ -96,7 +96,28 @@ function RowButton({
 }
 
 /** The download control at the end of a track row; `album` is the release the row belongs to, if known. */
-export function TrackDownloadButton({ track, album }: { track: Track; album: Album | null }) {
+export function TrackDownloadButton({
+  track,
+  album,
+  beside = false,
+}: {
+  track: Track;
+  album: Album | null;
+  /** Drawn over the end of a row that is itself one button, beside it rather than inside it. */
+  beside?: boolean;
+}) {
+  const control = <TrackDownloadControl track={track} album={album} />;
+  // In a list, the control is an item of its own next to its row.
+  return beside ? (
+    <span className="download-beside" role="listitem">
+      {control}
+    </span>
+  ) : (
+    control
+  );
+}
+
+function TrackDownloadControl({ track, album }: { track: Track; album: Album | null }) {
   const download = useTrackDownload(track.url);
   if (!download)
     return (

@@ -6,7 +6,6 @@ import { useObservable } from '../common/use-observable';
 import { downloads, formatSize, totalSize } from '../services/downloads';
 import { DOWNLOADS_ROUTE } from './downloads-routes';
 import './downloads.css';
-import './playlists.css';
 
 export function DownloadsEntry() {
   const router = useIonRouter();
@@ -17,13 +16,13 @@ export function DownloadsEntry() {
       button
       detail={false}
       lines="full"
-      className="library-playlist downloads-entry"
+      className="downloads-entry"
       onClick={() => router.push(DOWNLOADS_ROUTE, 'forward', 'push')}
     >
       <IonIcon icon={cloudDownloadOutline} className="downloads-entry-icon" aria-hidden="true" />
       <IonLabel>
-        <div className="library-playlist-name text-title-medium">التنزيلات</div>
-        <div className="library-playlist-count text-body-small">{formatSize(totalSize(state))}</div>
+        <div className="downloads-entry-name text-title-medium">التنزيلات</div>
+        <div className="downloads-entry-size text-body-small">{formatSize(totalSize(state))}</div>
       </IonLabel>
     </IonItem>
   );

@@ -102,9 +102,9 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
                     <div className="library-track-title text-title-medium">{track.title}</div>
                     <div className="library-track-duration text-body-small">{track.duration}</div>
                   </IonLabel>
-                  <TrackDownloadButton track={track} album={null} />
                   <IonReorder slot="end" aria-label="نقل المقطع" />
                 </IonItem>
+                <TrackDownloadButton track={track} album={null} beside />
               </SwipeToDelete>
             ))}
           </IonReorderGroup>

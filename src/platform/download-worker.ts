@@ -63,13 +63,17 @@ async function save(
     // Room for the whole file at once: growing it chunk by chunk asks for quota on every write, and a
     // file that cannot fit fails here, before anything is fetched.
     access.truncate(total ?? 0);
+    // Over the quota the handle neither grows nor throws: it stays short.
+    if (access.getSize() !== (total ?? 0)) throw new DownloadError('storageFull');
     const reader = response.body.getReader();
     let received = 0;
     let told = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      received += access.write(value, { at: received });
+      const written = access.write(value, { at: received });
+      received += written;
+      if (written < value.byteLength) throw new DownloadError('storageFull');
       const now = performance.now();
       if (now - told >= PROGRESS_MS) {
         told = now;
