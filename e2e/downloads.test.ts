@@ -4,7 +4,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
-import { cutTheSite, demo, expect, keepScreenshot, overlayPresented, restoreTheSite, test } from './fixtures';
+import {
+  collectPageErrors,
+  type DemoFaults,
+  cutTheSite,
+  demo,
+  expect,
+  keepScreenshot,
+  overlayPresented,
+  restoreTheSite,
+  test,
+} from './fixtures';
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
@@ -168,18 +178,22 @@ test('a download cut half way retries and completes once the site is back', asyn
   expect(stored).toEqual([size]);
 });
 
-test('an audio URL that answers a web page or 404 fails with a message, nothing else lost', async ({
-  app,
-}) => {
-  const release = await openRelease(app, singleTrack);
-  await demo.setFaults({ status: 404, pathPrefix: 'media/audio/' });
-  await release.getByRole('button', { name: 'تنزيل', exact: true }).click();
-  await expect(app.locator('ion-toast')).toContainText('غير متوفر على الموقع');
-  await expect(release.getByRole('button', { name: 'فشل التنزيل، إعادة المحاولة' })).toBeVisible();
-  await demo.setFaults({});
-  await release.getByRole('button', { name: 'فشل التنزيل، إعادة المحاولة' }).click();
-  await expect(release.getByRole('img', { name: 'تم التنزيل' })).toHaveCount(2);
-});
+const notAudio: [string, DemoFaults][] = [
+  ['a 404', { status: 404, pathPrefix: 'media/audio/' }],
+  ['a web page', { status: 200, pathPrefix: 'media/audio/' }],
+  ['a broken page under an audio type', { malformed: true, pathPrefix: 'media/audio/' }],
+];
+for (const [what, faults] of notAudio)
+  test(`an audio URL that answers ${what} fails with a message, nothing else lost`, async ({ app }) => {
+    const release = await openRelease(app, singleTrack);
+    await demo.setFaults(faults);
+    await release.getByRole('button', { name: 'تنزيل', exact: true }).click();
+    await expect(app.locator('ion-toast')).toContainText('غير متوفر على الموقع');
+    await expect(release.getByRole('button', { name: 'فشل التنزيل، إعادة المحاولة' })).toBeVisible();
+    await demo.setFaults({});
+    await release.getByRole('button', { name: 'فشل التنزيل، إعادة المحاولة' }).click();
+    await expect(release.getByRole('img', { name: 'تم التنزيل' })).toHaveCount(2);
+  });
 
 test('a full storage shows its message and every earlier download still plays', async ({ app }) => {
   const release = await openRelease(app, shortRelease);
@@ -244,6 +258,55 @@ test('deleting a track, then the release, then everything brings the space used 
   await expect(spaceUsed(screen)).toHaveText('0 بايت');
   expect(await bytes()).toBe(0);
   await expect(screen.getByText('لا توجد تنزيلات')).toBeVisible();
+});
+
+test('deleting a release while one of its tracks plays leaves the player sound', async ({ app }) => {
+  const errors = collectPageErrors(app);
+  const release = await openRelease(app, shortRelease);
+  await release.getByRole('button', { name: 'تنزيل الكل' }).click();
+  await expect(release.getByText('تم تنزيل الكل')).toBeVisible({ timeout: 30_000 });
+  const screen = await openDownloads(app);
+  const row = screen.locator('.downloads-release', { hasText: shortRelease.title });
+  await row.locator('.downloads-open').click();
+  const inside = app.locator('.downloads-page:not(.ion-page-hidden)').last();
+  // The longest track, so it still plays when the release goes.
+  await inside.locator('.downloads-track .downloads-open').last().click();
+  await expect.poll(() => playingMedia(app)).toMatch(/^blob:/);
+  await inside.locator('ion-back-button').click();
+  await row.getByRole('button', { name: 'حذف الإصدار' }).click();
+  await confirm(app);
+  await expect(row).toHaveCount(0);
+  // Played again, the same track comes from the site.
+  const again = await openRelease(app, shortRelease);
+  await expect(again.getByRole('button', { name: 'تنزيل', exact: true })).toHaveCount(
+    shortRelease.tracks.length,
+  );
+  await again.locator('.track-row-main').last().click();
+  await expect.poll(() => playingMedia(app)).toMatch(/^http:/);
+  expect(errors).toEqual([]);
+});
+
+test('a playlist row downloads its track without playing it', async ({ app }) => {
+  const release = await openRelease(app, shortRelease);
+  await release.locator('.track-row-add').first().click();
+  const sheet = app.locator('ion-modal.library-sheet');
+  await sheet.locator('.library-create-button').click();
+  const dialog = app.locator('ion-alert.library-dialog');
+  await overlayPresented(dialog);
+  await dialog.locator('input').fill('للسفر');
+  await dialog.locator('button.alert-button', { hasText: 'إنشاء' }).click();
+  await expect(dialog).toHaveCount(0);
+  await sheet.locator('.library-sheet-row-name', { hasText: 'للسفر' }).click();
+  await expect(sheet).toHaveCount(0);
+  await app.goto('/');
+  await app.locator('ion-tab-button', { hasText: 'قوائم التشغيل' }).click();
+  await expect(app.locator('.downloads-entry')).toBeVisible();
+  await app.locator('.library-playlist', { hasText: 'للسفر' }).click();
+  const page = app.locator('.library-playlist-page:not(.ion-page-hidden)').last();
+  await page.getByRole('button', { name: 'تنزيل', exact: true }).first().click();
+  await expect(page.getByRole('img', { name: 'تم التنزيل' })).toHaveCount(1);
+  expect(await playingMedia(app)).toBeNull();
+  await keepScreenshot(app, 'downloads-playlist-row');
 });
 
 test.describe('screenshots', () => {

@@ -32,6 +32,15 @@ function failureOf(error: unknown, signal: AbortSignal): DownloadError {
   return new DownloadError('network');
 }
 
+/** A web page served as audio: no audio format starts with "<" (after white space). */
+function looksLikeMarkup(first: Uint8Array): boolean {
+  for (const byte of first.subarray(0, 64)) {
+    if (byte === 0x3c) return true;
+    if (![0x20, 0x09, 0x0a, 0x0d, 0xef, 0xbb, 0xbf].includes(byte)) return false;
+  }
+  return false;
+}
+
 async function save(
   id: number,
   url: string,
@@ -71,6 +80,7 @@ async function save(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      if (received === 0 && kind === 'audio' && looksLikeMarkup(value)) throw new DownloadError('notAudio');
       const written = access.write(value, { at: received });
       received += written;
       if (written < value.byteLength) throw new DownloadError('storageFull');
