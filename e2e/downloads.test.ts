@@ -260,6 +260,18 @@ test('deleting a track, then the release, then everything brings the space used 
   await expect(screen.getByText('لا توجد تنزيلات')).toBeVisible();
 });
 
+test('a download left unfinished when the app stops goes on at the next start', async ({ app }) => {
+  const release = await openRelease(app, singleTrack);
+  await demo.setFaults({ delayMs: 5000, pathPrefix: 'media/audio/' });
+  await release.getByRole('button', { name: 'تنزيل', exact: true }).click();
+  await expect(release.getByRole('button', { name: 'إلغاء التنزيل' })).toBeVisible();
+  await app.goto('/');
+  await demo.setFaults({});
+  await expect(app.locator('ion-tab-bar')).toBeVisible();
+  const screen = await openDownloads(app);
+  await expect(screen.locator('.downloads-release', { hasText: singleTrack.title })).toContainText('1 مقطع');
+});
+
 test('deleting a release while one of its tracks plays leaves the player sound', async ({ app }) => {
   const errors = collectPageErrors(app);
   const release = await openRelease(app, shortRelease);
