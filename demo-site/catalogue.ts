@@ -505,8 +505,9 @@ function buildBooks(b: CatalogueBuilder, top: CategoryNode): void {
       const title = distinctTitle(sub, () => fill(pick(random, BOOK_TEMPLATES), random));
       const count = intBetween(random, 3, 25);
       const chapters = Array.from({ length: count }, (_, n) => `${title}: الفصل ${arabicNumber(n + 1)}`);
-      // The very first book always opens with chapters over an hour long.
-      const durations = shelfIndex === 0 && sub.entries.length === 0 ? [4210, 3725, 5012] : undefined;
+      // The very first book always opens with chapters over an hour long; its fourth is 60 MB of audio
+      // (2:05:00), the download benchmark's file.
+      const durations = shelfIndex === 0 && sub.entries.length === 0 ? [4210, 3725, 5012, 7500] : undefined;
       b.release(sub, {
         title,
         artist: pick(random, narrators),

@@ -13,11 +13,13 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my-app';
 import { AudioPlayer, initBackgroundAudio } from './audio';
 import { player, setPlayer } from './playback';
+import { installTrackSource } from './playback/track-source';
 import { AUDIO_CHANNEL_ID, AUDIO_CHANNEL_NAME, MEDIA_SEEK_STEP_SECONDS } from './settings';
 
 /** Start-up, strictly in this order: the player, background audio (awaited), then the frame. */
 export async function main(): Promise<void> {
   setPlayer(new AudioPlayer());
+  installTrackSource(player);
   try {
     await initBackgroundAudio(player, {
       androidNotificationChannelId: AUDIO_CHANNEL_ID,

@@ -3,6 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { CATEGORY_ROUTE, decodeSegment, PLAYLIST_ROUTE, TABS_ROUTE } from '../pages/navigation';
+import { DownloadNotices } from '../pages/download-notices';
+import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads-routes';
+import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads-screens';
 import { startBackButton } from '../platform/back-button';
 import { BatteryPrompt } from './battery-prompt';
 import { initPlatformState } from './platform-state';
@@ -70,10 +73,13 @@ export function MyApp() {
       <IonReactRouter>
         <HardwareBackButton />
         <BatteryPrompt />
+        <DownloadNotices />
         <IonRouterOutlet>
           <Route path={TABS_ROUTE} element={<TabsPage />} />
           <Route path={CATEGORY_ROUTE} element={<CategoryRoute />} />
           <Route path={PLAYLIST_ROUTE} element={<PlaylistRoute />} />
+          <Route path={DOWNLOADS_ROUTE} element={<DownloadsRoute />} />
+          <Route path={DOWNLOADED_RELEASE_ROUTE} element={<DownloadedReleaseRoute />} />
           <Route path="*" element={<Navigate to={TABS_ROUTE} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

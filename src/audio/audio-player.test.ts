@@ -505,3 +505,45 @@ describe('position', () => {
     expect(durations).toEqual([null, 60_000]);
   });
 });
+
+describe('the source resolver', () => {
+  const local = (address: string): string => address.replace('https://audio.test/', 'blob:local/');
+
+  it.each([
+    ['a plain answer', (address: string) => local(address), 'blob:local/1.mp3'],
+    ['a promised answer', (address: string) => Promise.resolve(local(address)), 'blob:local/1.mp3'],
+    [
+      'a throw',
+      () => {
+        throw new Error('index unreadable');
+      },
+      uri(1),
+    ],
+    ['a rejection', () => Promise.reject(new Error('file gone')), uri(1)],
+  ])('loads what %s gives, playing it when asked', async (_case, resolver, expected) => {
+    const { player, queue, elements } = harness();
+    player.setSourceResolver(resolver);
+    void player.setAudioSource(queue, { initialIndex: 1 });
+    await settle();
+    const element = elements.find((candidate) => candidate.src === expected);
+    expect(element?.loads).toEqual([expected]);
+    element?.finishLoading(60);
+    await player.play();
+    await settle();
+    expect(player.playerState.playing).toBe(true);
+  });
+
+  it('resolves the prepared next entry too', async () => {
+    const { player, queue, elements } = harness();
+    player.setSourceResolver(local);
+    void player.setAudioSource(queue, { initialIndex: 0 });
+    await settle();
+    const first = elements.find((candidate) => candidate.src === 'blob:local/0.mp3')!;
+    first.finishLoading(10);
+    await player.play();
+    await settle();
+    first.advanceTo(6);
+    await settle();
+    expect(elements.flatMap((candidate) => candidate.loads)).toContain('blob:local/1.mp3');
+  });
+});

@@ -21,6 +21,7 @@ import { play } from '../playback';
 import { copyAlbum, type Album, type Track } from '../services/api';
 import { UserSettings } from '../utils/user-settings';
 import { Player } from './player';
+import { TrackDownloadButton } from './download-controls';
 import { confirmDialog, type Answer } from './playlist-dialogs';
 import { SiteImage } from './site-image';
 import { SwipeToDelete } from './swipe-to-delete';
@@ -104,6 +105,7 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
                   </IonLabel>
                   <IonReorder slot="end" aria-label="نقل المقطع" />
                 </IonItem>
+                <TrackDownloadButton track={track} album={null} beside />
               </SwipeToDelete>
             ))}
           </IonReorderGroup>

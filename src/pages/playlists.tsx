@@ -17,6 +17,7 @@ import { useEffect, useRef, useState } from 'react';
 import appIcon from '../../assets/icon/icon.png';
 import { UnreadablePlaylistError, UserSettings } from '../utils/user-settings';
 import { CreateFolderButton } from './create-folder-button';
+import { DownloadsEntry } from './downloads-entry';
 import { useNavigation } from './navigation';
 import { Player } from './player';
 import { PlaylistList, useContentScrollElement } from './playlist-list';
@@ -107,6 +108,7 @@ export function Playlists() {
       <IonContent ref={contentRef}>
         {/* Rows that stand above the playlists go here, before the list. */}
         <IonList className="library-playlists">
+          <DownloadsEntry />
           <PlaylistList
             rows={rows}
             scrollEl={scrollEl}

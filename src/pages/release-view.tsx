@@ -7,6 +7,7 @@ import { play } from '../playback';
 import type { Album, Track } from '../services/api';
 import { AddAllButton } from './add-all-button';
 import { useAddToPlaylistSheet } from './add-to-playlist';
+import { ReleaseDownloadButton, TrackDownloadButton } from './download-controls';
 import { SiteImage } from './site-image';
 
 export function ReleaseView({ album, title, tracks }: { album: Album; title: string; tracks: Track[] }) {
@@ -23,6 +24,7 @@ export function ReleaseView({ album, title, tracks }: { album: Album; title: str
           <ReleaseFact icon={calendarOutline} text={album.date} />
           <ReleaseFact icon={eyeOutline} text={album.views} />
           <ReleaseFact icon={musicalNoteOutline} text={album.count} />
+          <ReleaseDownloadButton album={album} tracks={tracks} />
         </div>
         <AddAllButton tracks={tracks} onAdd={openAddToPlaylist} />
       </div>
@@ -32,6 +34,7 @@ export function ReleaseView({ album, title, tracks }: { album: Album; title: str
             key={index}
             track={track}
             index={index}
+            album={album}
             divider={index > 0}
             onPlay={_onPlay}
             onAddToPlaylist={openAddToPlaylist}
@@ -54,12 +57,14 @@ function ReleaseFact({ icon, text }: { icon: string; text: string }) {
 const TrackRow = memo(function TrackRow({
   track,
   index,
+  album,
   divider,
   onPlay,
   onAddToPlaylist,
 }: {
   track: Track;
   index: number;
+  album: Album;
   divider: boolean;
   onPlay: (index: number) => void;
   onAddToPlaylist: (track: Track) => void;
@@ -76,6 +81,7 @@ const TrackRow = memo(function TrackRow({
           </span>
           <IonRippleEffect />
         </button>
+        <TrackDownloadButton track={track} album={album} />
         <button
           type="button"
           className="track-row-add ion-activatable"

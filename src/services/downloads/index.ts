@@ -1,0 +1,37 @@
+// The process-wide download queue over the device's file store, network and preference store.
+import { fileStore } from '../../platform/downloads';
+import { connectionKind, onConnectionChange } from '../../platform/network';
+import { getString, setString } from '../../platform/preferences';
+import { DownloadQueue } from './download-queue';
+import { indexedDbRecords } from './records';
+
+export { DownloadQueue, type DownloadNotice, type QueueDeps } from './download-queue';
+export * from './rules';
+
+/** On unless switched off: downloads over mobile data are the listener's choice to make. */
+export const WIFI_ONLY_KEY = 'downloadsWifiOnly';
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(new Error('cancelled'));
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        reject(new Error('cancelled'));
+      },
+      { once: true },
+    );
+  });
+}
+
+export const downloads = new DownloadQueue({
+  store: fileStore,
+  records: indexedDbRecords(),
+  connection: connectionKind,
+  onConnectionChange,
+  readWifiOnly: async () => (await getString(WIFI_ONLY_KEY)) !== 'false',
+  writeWifiOnly: (on) => setString(WIFI_ONLY_KEY, on ? 'true' : 'false'),
+  sleep,
+});
