@@ -101,6 +101,7 @@ export class AudioPlayer {
   private _waiters: LoadWaiter[] = [];
   private _lastEvent: PlaybackEvent | null = null;
   private _ticker: ReturnType<typeof setTimeout> | null = null;
+  private _pauseAtEndOfItem = false;
 
   constructor(options: AudioPlayerOptions = {}) {
     const create = options.createElement ?? createAudioElement;
@@ -341,6 +342,14 @@ export class AudioPlayer {
     for (const { element } of [this._active, this._standby]) element.volume = level;
   }
 
+  /** One-shot: when the current entry ends, the next one is made current at its start, paused. */
+  pauseAtEndOfItem(enabled: boolean): void {
+    this._pauseAtEndOfItem = enabled;
+  }
+  get pauseAtEndOfItemEnabled(): boolean {
+    return this._pauseAtEndOfItem;
+  }
+
   // --- elements ---
 
   private _makeSlot(element: MediaElement): Slot {
@@ -449,7 +458,8 @@ export class AudioPlayer {
   }
 
   private _onEnded(): void {
-    const playing = this._playerState.value.playing;
+    const playing = this._playerState.value.playing && !this._pauseAtEndOfItem;
+    this._pauseAtEndOfItem = false;
     const next = this._neighbour('next');
     if (next === null) {
       this._completed = true;
