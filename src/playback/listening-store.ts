@@ -15,8 +15,13 @@ function idbStore(database: string): ListeningStore {
   const use = (): UseStore => (store ??= createStore(database, 'records'));
   return {
     getMany: (keys) => getMany([...keys], use()),
-    entries: async () => (await entries<IDBValidKey, unknown>(use())).map(([key, value]) => [String(key), value]),
-    setMany: (values) => setMany(values.map(([key, value]) => [key, value]), use()),
+    entries: async () =>
+      (await entries<IDBValidKey, unknown>(use())).map(([key, value]) => [String(key), value]),
+    setMany: (values) =>
+      setMany(
+        values.map(([key, value]) => [key, value]),
+        use(),
+      ),
     delMany: (keys) => delMany([...keys], use()),
   };
 }

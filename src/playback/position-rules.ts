@@ -81,7 +81,8 @@ function byRecency(records: Iterable<PositionRecord>): PositionRecord[] {
   return [...records].sort((a, b) => b.savedAt - a.savedAt);
 }
 
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /** A stored record as it was written, or null for anything else. */
 export function readPositionRecord(value: unknown): PositionRecord | null {

@@ -87,7 +87,13 @@ export class Positions {
   /** Notes that `url` was at `position`; recordings under ten minutes are not kept. */
   record(url: string, position: number, duration: number | null, album: Album | null): void {
     const key = album ? albumKey(album) : (this._records.get(url)?.albumKey ?? '');
-    const record = nextRecord(this._records.get(url), { url, position, duration, now: this._now(), albumKey: key });
+    const record = nextRecord(this._records.get(url), {
+      url,
+      position,
+      duration,
+      now: this._now(),
+      albumKey: key,
+    });
     if (record === null) return;
     const previous = this._records.get(url);
     if (previous && samePosition(previous, record) && (!album || this._albums.get(key) === album)) return;

@@ -17,7 +17,10 @@ export const restoredEntry = new BehaviorSubject<RestoredEntry | null>(null);
 
 const PAUSED: PlayerState = { processingState: 'ready', playing: false };
 
-type Streams = Pick<AudioPlayer, 'playerStateStream' | 'positionStream' | 'bufferedPositionStream' | 'durationStream'>;
+type Streams = Pick<
+  AudioPlayer,
+  'playerStateStream' | 'positionStream' | 'bufferedPositionStream' | 'durationStream'
+>;
 
 /** The player state as the screens show it: a restored entry waiting for play reads as ready and paused. */
 export function shownPlayerState(player: Pick<AudioPlayer, 'playerStateStream'>): Observable<PlayerState> {
@@ -28,7 +31,9 @@ export function shownPlayerState(player: Pick<AudioPlayer, 'playerStateStream'>)
 }
 
 /** Position streams for the seek bar: a restored entry's position and length until it is loaded. */
-export function shownPositions(player: Streams): Pick<Streams, 'positionStream' | 'bufferedPositionStream' | 'durationStream'> {
+export function shownPositions(
+  player: Streams,
+): Pick<Streams, 'positionStream' | 'bufferedPositionStream' | 'durationStream'> {
   return {
     positionStream: combineLatest([player.positionStream, restoredEntry]).pipe(
       map(([position, restored]) => restored?.position ?? position),

@@ -37,7 +37,8 @@ const LOOP_MODES: readonly unknown[] = ['off', 'all', 'one'];
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /** Every position of a queue of `length` entries exactly once. */
 function isOrder(value: unknown, length: number): value is number[] {

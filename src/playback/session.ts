@@ -6,11 +6,24 @@ import type { AudioPlayer, ConcatenatingAudioSource, SequenceState, UriAudioSour
 import { onAppPause } from '../platform/app-pause';
 import type { Album, Track } from '../services/api/records';
 import { getSessionStore, type ListeningStore } from './listening-store';
-import { entryOf, getPlaylist, presetShuffleDraws, setPlayListener, trackOf, type PlayListener } from './play';
+import {
+  entryOf,
+  getPlaylist,
+  presetShuffleDraws,
+  setPlayListener,
+  trackOf,
+  type PlayListener,
+} from './play';
 import { player } from './player';
 import { getPositions, type Positions } from './positions';
 import { restoredEntry } from './restored-entry';
-import { drawsForOrder, readSession, SESSION_VERSION, type StoredQueue, type StoredState } from './session-record';
+import {
+  drawsForOrder,
+  readSession,
+  SESSION_VERSION,
+  type StoredQueue,
+  type StoredState,
+} from './session-record';
 
 /** While playing, positions are written at most this often; pauses, seeks and changes write at once. */
 export const SAVE_INTERVAL_MS = 5_000;
@@ -145,7 +158,11 @@ export class ListeningSession implements PlayListener {
     restoredEntry.next({ source: current, position, duration: state.duration });
     const p = this._player;
     try {
-      await p.setAudioSource(this._queue, { initialIndex: state.index, initialPosition: position, preload: false });
+      await p.setAudioSource(this._queue, {
+        initialIndex: state.index,
+        initialPosition: position,
+        preload: false,
+      });
       await p.setLoopMode(state.loopMode);
       await p.setShuffleModeEnabled(state.shuffle);
       await p.setSpeed(state.speed);
@@ -270,7 +287,11 @@ export class ListeningSession implements PlayListener {
     if (album === null) return null;
     const tracks = this._queue.children.map((entry) => trackOf(entry));
     if (tracks.some((track) => track === undefined)) return null;
-    return { version: SESSION_VERSION, album: album.toJson(), tracks: tracks.map((track) => track!.toJson()) };
+    return {
+      version: SESSION_VERSION,
+      album: album.toJson(),
+      tracks: tracks.map((track) => track!.toJson()),
+    };
   }
 
   private _storedState(): StoredState | null {
