@@ -15,6 +15,10 @@ import { AudioPlayer, initBackgroundAudio } from './audio';
 import { player, setPlayer } from './playback';
 import { AUDIO_CHANNEL_ID, AUDIO_CHANNEL_NAME, MEDIA_SEEK_STEP_SECONDS } from './settings';
 
+/** The last listening session, put back once the first frame is on screen; a failure leaves a fresh start. */
+const restoreSession = () =>
+  void import('./playback/session').then((session) => session.startSession()).catch(() => {});
+
 /** Start-up, strictly in this order: the player, background audio (awaited), then the frame. */
 export async function main(): Promise<void> {
   setPlayer(new AudioPlayer());
@@ -38,6 +42,7 @@ export async function main(): Promise<void> {
   document.documentElement.dir = 'rtl';
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
+  requestAnimationFrame(() => setTimeout(restoreSession));
 }
 
 void main();

@@ -5,9 +5,11 @@ import { combineLatest, map, type Observable } from 'rxjs';
 import type { AudioPlayer, SequenceState, UriAudioSource } from '../audio';
 import { ControlButtons, positionData, SeekBar, useObservable, type PositionData } from '../common';
 import { getPlaylist, player } from '../playback';
+import { shownPositions } from '../playback/restored-entry';
 import { setStatusBarColor } from '../platform/status-bar';
 import { LoopButton, ShuffleButton } from './player-page-mode-buttons';
 import { QueueList } from './player-page-queue-list';
+import { SleepTimerButton } from './sleep-timer-button';
 import './player-page.css';
 
 // Seeks are started without waiting; their failures, like the status bar's, are not reported.
@@ -44,6 +46,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
+          <SleepTimerButton />
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -68,7 +71,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
 
 /** The seek bar in its left-to-right region; only it redraws on every position update. */
 function PositionBar() {
-  const positionStream = useMemo(() => _positionDataStream(player), []);
+  const positionStream = useMemo(() => _positionDataStream(shownPositions(player)), []);
   const position = useObservable(positionStream, null);
   return (
     <div dir="ltr">

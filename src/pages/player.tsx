@@ -5,6 +5,7 @@ import { AudioSession, AudioSessionConfiguration, type SequenceState } from '../
 import { miniPlayControlFor, replay } from '../common/play-control';
 import { useObservable } from '../common/use-observable';
 import { player } from '../playback';
+import { shownPlayerState } from '../playback/restored-entry';
 import './player.css';
 
 // Taps do not report player failures.
@@ -30,7 +31,7 @@ function PlayerPageSheet(props: { onClose: () => void }) {
 
 /** The mini player: what plays and one play, pause or replay control; a tap opens the player page. */
 export function Player() {
-  const playerState = useObservable(player.playerStateStream, null);
+  const playerState = useObservable(shownPlayerState(player), null);
   const sequenceState = useObservable(player.sequenceStateStream, null);
   const initialised = useRef(false);
   const dismissRef = useRef<() => void>(() => {});

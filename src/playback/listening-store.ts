@@ -12,17 +12,17 @@ export interface ListeningStore {
 function idbStore(database: string): ListeningStore {
   // Opened on first use, after the first frame.
   let store: UseStore | null = null;
-  const use = (): UseStore => (store ??= createStore(database, 'records'));
+  const opened = (): UseStore => (store ??= createStore(database, 'records'));
   return {
-    getMany: (keys) => getMany([...keys], use()),
+    getMany: (keys) => getMany([...keys], opened()),
     entries: async () =>
-      (await entries<IDBValidKey, unknown>(use())).map(([key, value]) => [String(key), value]),
+      (await entries<IDBValidKey, unknown>(opened())).map(([key, value]) => [String(key), value]),
     setMany: (values) =>
       setMany(
         values.map(([key, value]) => [key, value]),
-        use(),
+        opened(),
       ),
-    delMany: (keys) => delMany([...keys], use()),
+    delMany: (keys) => delMany([...keys], opened()),
   };
 }
 

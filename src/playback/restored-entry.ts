@@ -22,8 +22,22 @@ type Streams = Pick<
   'playerStateStream' | 'positionStream' | 'bufferedPositionStream' | 'durationStream'
 >;
 
-/** The player state as the screens show it: a restored entry waiting for play reads as ready and paused. */
+const shownStates = new WeakMap<object, Observable<PlayerState>>();
+
+/**
+ * The player state as the screens show it: a restored entry waiting for play reads as ready and paused.
+ * One stream per player, so screens that key their subscription on it keep it.
+ */
 export function shownPlayerState(player: Pick<AudioPlayer, 'playerStateStream'>): Observable<PlayerState> {
+  let shown = shownStates.get(player);
+  if (!shown) {
+    shown = shownStateOf(player);
+    shownStates.set(player, shown);
+  }
+  return shown;
+}
+
+function shownStateOf(player: Pick<AudioPlayer, 'playerStateStream'>): Observable<PlayerState> {
   return combineLatest([player.playerStateStream, restoredEntry]).pipe(
     map(([state, restored]) => (restored && state.processingState === 'idle' ? PAUSED : state)),
     distinctUntilChanged((a, b) => a.playing === b.playing && a.processingState === b.processingState),
