@@ -257,6 +257,8 @@ describe('positions of long recordings', () => {
     await settle();
     app.holding(album.tracks[0].url).finishLoading(3600);
     await settle();
+    // A seek into the last 30 s, buffering there (no data yet) until the end comes.
+    app.holding(album.tracks[0].url).readyState = 2;
     await app.player.seek(3600_000 - 20_000);
     await settle();
     app.holding(album.tracks[0].url).reachEnd();

@@ -222,7 +222,9 @@ export class ListeningSession implements PlayListener {
     const p = this._player;
     const source = p.sequenceState?.currentSource ?? null;
     const processing = p.playerState.processingState;
-    if (source === null || (processing !== 'ready' && processing !== 'completed')) return false;
+    // While an entry loads its position is not yet the one it starts at; after that (buffering after a
+    // seek included) it is where the listener is.
+    if (source === null || processing === 'idle' || processing === 'loading') return false;
     if (source !== this._current) return false;
     this._observed = { source, position: p.position, duration: p.duration, at: this._now() };
     return true;
