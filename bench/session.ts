@@ -1,7 +1,7 @@
 // Listening-session figures at phone size in Chromium (CPU slowed down 4×): cold start to the home grid
 // with and without a stored session to restore, interleaved in one run, and when the restored entry is
-// on screen; and frame intervals while flinging a long listing with nothing playing and with a long
-// recording playing, its position being stored.
+// on screen; and frame intervals while flinging a long listing as a long recording plays, its position
+// stored every 5 s, beside the same with the stores' writes dropped, interleaved.
 //   npx tsx bench/session.ts
 import type { BrowserContext, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths } from '../demo-site/catalogue';
@@ -10,7 +10,8 @@ import { percentile, phone, printRows, startBenchApp, summary, type BenchApp } f
 import type { BenchResult } from './types';
 
 const OUT_DIR = 'dist-bench';
-const COLD_STARTS = 10;
+const COLD_STARTS = 20;
+const FLING_ROUNDS = 2;
 const DATABASES = ['tallora-session', 'tallora-positions'];
 const LATE_FRAME_PERIODS = 1.5;
 
@@ -79,6 +80,15 @@ async function seedStores(page: Page, dump: Dump): Promise<void> {
     }
   }, dump);
 }
+
+/** Makes the listening stores drop their writes, to tell their cost apart from playing's. */
+const DROP_LISTENING_WRITES = `(() => {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (...args) {
+    if (this.transaction.db.name.startsWith('tallora-')) return { set onsuccess(f) {}, set onerror(f) {} };
+    return put.apply(this, args);
+  };
+})()`;
 
 /** Plays the hour-long recording from its release and moves it to minute 20. */
 async function playLongRecording(page: Page): Promise<void> {
@@ -210,6 +220,17 @@ async function flingListing(page: Page, entries: number): Promise<{ frames: numb
   return { frames, period };
 }
 
+interface FlingRun {
+  frames: number[];
+  period: number;
+}
+
+/** The frames of several runs, against the median display period of them. */
+function joined(runs: readonly FlingRun[]): FlingRun {
+  const periods = runs.map((run) => run.period).sort((a, b) => a - b);
+  return { frames: runs.flatMap((run) => run.frames), period: percentile(periods, 0.5) };
+}
+
 function frameNote(frames: readonly number[], period: number): { text: string; dropped: number } {
   const late = frames.filter((ms) => ms > period * LATE_FRAME_PERIODS).length;
   const dropped = frames.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / period) - 1), 0);
@@ -245,47 +266,65 @@ export async function run(): Promise<BenchResult[]> {
         0.5,
       );
 
-    const quiet = await phone(app.browser);
-    await quiet.page.goto(app.appUrl);
-    await quiet.page.locator('.home-tile').first().waitFor();
-    const still = await flingListing(quiet.page, 400);
-    await quiet.context.close();
-
-    const busy = await phone(app.browser);
-    await busy.page.goto(app.appUrl);
-    await busy.page.locator('.home-tile').first().waitFor();
-    await playLongRecording(busy.page);
-    const playing = await flingListing(busy.page, 400);
-    const stillPlaying = await busy.page.evaluate('!window.__playing.paused');
-    await busy.context.close();
-    if (!stillPlaying) throw new Error('the recording stopped during the flings');
-
+    // Flings while the recording plays, its position stored or its writes dropped, interleaved.
+    const stored: FlingRun[] = [];
+    const dropped: FlingRun[] = [];
+    for (let round = 0; round < FLING_ROUNDS; round++) {
+      for (const writes of [true, false]) {
+        const { context, page } = await phone(app.browser);
+        if (!writes) await page.addInitScript(DROP_LISTENING_WRITES);
+        await page.goto(app.appUrl);
+        await page.locator('.home-tile').first().waitFor();
+        await playLongRecording(page);
+        const run = await flingListing(page, 400);
+        const stillPlaying = await page.evaluate('!window.__playing.paused');
+        await context.close();
+        if (!stillPlaying) throw new Error('the recording stopped during the flings');
+        (writes ? stored : dropped).push(run);
+      }
+    }
+    const still = joined(dropped);
+    const playing = joined(stored);
     const stillNote = frameNote(still.frames, still.period);
     const playingNote = frameNote(playing.frames, playing.period);
     return [
       summary('cold start to the tiles, nothing stored', fresh, null),
       summary('cold start to the tiles, a session to restore', restoring, null),
       summary(
-        'cold start added by restoring the session (paired)',
+        'cold start added by restoring the session (start-by-start differences)',
         added,
-        { text: '< 20 ms', of: 'median', below: 20 },
-        `median of start-by-start differences; medians ${medianOf(restoring).toFixed(0)} vs ${medianOf(fresh).toFixed(0)} ms`,
+        null,
+        'each start with a session to restore less the start without one just before it',
       ),
+      {
+        name: 'cold start added by restoring the session (difference of medians)',
+        unit: 'ms',
+        median: medianOf(restoring) - medianOf(fresh),
+        runs: COLD_STARTS,
+        target: '< 20 ms',
+        met: medianOf(restoring) - medianOf(fresh) < 20,
+        note: `medians ${medianOf(restoring).toFixed(0)} ms with, ${medianOf(fresh).toFixed(0)} ms without`,
+      },
       summary(
         'cold start to the restored entry in the mini player',
         restoredAt,
         null,
         'the session is read after the first frame',
       ),
-      summary('frame interval flinging a long listing, nothing playing', still.frames, null, stillNote.text),
+      summary(
+        'frame interval flinging a long listing while a long recording plays, position writes dropped',
+        still.frames,
+        null,
+        stillNote.text,
+      ),
       {
         ...summary(
-          'frame interval flinging a long listing, a long recording playing, its position stored',
+          'frame interval flinging a long listing while a long recording plays, its position stored',
           playing.frames,
           null,
           `${playingNote.text}; the position is written every 5 s while playing`,
         ),
-        target: 'no more dropped frames than with nothing playing',
+        target: 'no more dropped frames than with the writes dropped',
         met: playingNote.dropped <= stillNote.dropped,
       },
     ];

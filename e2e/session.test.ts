@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
-import { demo, expect, keepScreenshot, playlistRecordKey, storageKey, test } from './fixtures';
+import { DEMO_URL, demo, expect, keepScreenshot, playlistRecordKey, storageKey, test } from './fixtures';
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
@@ -299,6 +299,52 @@ test.describe('unreadable stores', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('marks on the playlist page', () => {
+  test('the row that plays is marked, and only it', async ({ page }) => {
+    const stored = (index: number) => ({
+      id: String(book.tracks[index].id),
+      title: book.tracks[index].title,
+      artist: book.tracks[index].artist,
+      album: book.title,
+      url: `${DEMO_URL}media/${book.tracks[index].file}`,
+      image: '',
+      duration: '',
+      apiId: String(book.id),
+      apiUrl: book.path,
+    });
+    const record = {
+      id: '1',
+      title: '',
+      artist: '',
+      image: '',
+      date: '',
+      views: '',
+      count: '',
+      tracks: [stored(0), stored(1)],
+    };
+    await page.goto('/');
+    await page.evaluate(
+      (values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      },
+      {
+        [storageKey('playlists')]: JSON.stringify(['مسائية']),
+        [playlistRecordKey('مسائية')]: JSON.stringify(record),
+      },
+    );
+    await page.reload();
+    await page.getByRole('tab', { name: 'قوائم التشغيل' }).click();
+    await page.getByText('مسائية').click();
+    const rows = page.locator('.library-track');
+    await expect(rows).toHaveCount(2);
+    await rows.nth(1).click();
+    await expect(rows.nth(1)).toHaveAttribute('aria-current', 'true');
+    await expect(rows.nth(1).getByRole('img', { name: 'قيد التشغيل' })).toBeVisible();
+    await expect(page.locator('.library-track[aria-current]')).toHaveCount(1);
+    await expect(page.getByRole('img', { name: 'قيد التشغيل' })).toHaveCount(1);
+  });
 });
 
 test.describe('the sleep timer', () => {

@@ -18,6 +18,9 @@ import { AUDIO_CHANNEL_ID, AUDIO_CHANNEL_NAME, MEDIA_SEEK_STEP_SECONDS } from '.
 /** The last listening session, put back once the first frame is on screen; a failure leaves a fresh start. */
 const restoreSession = () =>
   void import('./playback/session').then((session) => session.startSession()).catch(() => {});
+/** Once the start-up work is done: the first idle moment, or a second at the latest. */
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run);
 
 /** Start-up, strictly in this order: the player, background audio (awaited), then the frame. */
 export async function main(): Promise<void> {
@@ -42,7 +45,7 @@ export async function main(): Promise<void> {
   document.documentElement.dir = 'rtl';
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
-  requestAnimationFrame(() => setTimeout(restoreSession));
+  requestAnimationFrame(() => setTimeout(() => whenIdle(restoreSession)));
 }
 
 void main();
