@@ -67,7 +67,10 @@ const TrackRow = memo(function TrackRow({
   return (
     <div className="track-row-wrap">
       {divider && <div className="list-divider" />}
-      <div className={`track-row${playing ? ' is-playing-row' : ''}`} aria-current={playing || undefined}>
+      <div
+        className={`track-row${playing ? ' is-playing-row' : ''}`}
+        aria-current={playing ? 'true' : undefined}
+      >
         <button type="button" className="track-row-main ion-activatable" onClick={() => onPlay(index)}>
           <SiteImage src={track.image} className="track-row-image" />
           <span className="track-row-texts">

@@ -81,7 +81,7 @@ export function NowPlayingItem({
     <IonItem
       {...props}
       className={`${className ?? ''}${playing ? ' is-playing-row' : ''}`}
-      aria-current={playing || undefined}
+      aria-current={playing ? 'true' : undefined}
     />
   );
 }
