@@ -185,7 +185,7 @@ test.describe('the session across a restart', () => {
     await expect(card).toHaveCount(1);
     await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', /^(2[5-9]|3[0-1])$/);
     // It sits above the trending strips.
-    const headings = await app.locator('.trending-heading').allTextContents();
+    const headings = await app.locator('h2').allTextContents();
     expect(headings[0]).toBe('متابعة الاستماع');
 
     // To its end: it is heard, and gone from the strip.

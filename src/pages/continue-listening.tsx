@@ -48,8 +48,8 @@ export function ContinueListening() {
 
   return (
     <>
-      <h2 className="trending-heading text-title-large">متابعة الاستماع</h2>
-      <div className="trending-strip continue-strip">
+      <h2 className="continue-heading text-title-large">متابعة الاستماع</h2>
+      <div className="continue-strip">
         {entries.map((entry) => (
           <ContinueCard key={entry.record.url} entry={entry} onMenu={openMenu} />
         ))}
@@ -69,12 +69,12 @@ function ContinueCard({ entry, onMenu }: { entry: ContinueEntry; onMenu: (entry:
     <div className="continue-card" style={{ width: CARD_SIZE }} onContextMenu={onContextMenu}>
       <button
         type="button"
-        className="trending-card continue-card-play ion-activatable"
+        className="continue-card-play ion-activatable"
         onClick={() => void play(entry.album, entry.index)}
       >
-        <SiteImage src={track.image} className="trending-card-image" />
+        <SiteImage src={track.image} className="continue-card-image" />
         <ListenedBar position={entry.record.position} duration={entry.record.duration} />
-        <span className="trending-card-title text-title-medium">{track.title}</span>
+        <span className="continue-card-title text-title-medium">{track.title}</span>
         <IonRippleEffect />
       </button>
       <button type="button" className="continue-card-menu" aria-label="خيارات" onClick={() => onMenu(entry)}>
