@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AudioPlayer, AudioSource, ConcatenatingAudioSource } from '../audio';
 import { fakeElements, settle, type FakeMediaElement } from '../audio/testing/fake-media-element';
 import { FADE_MS, SleepTimer } from './sleep-timer';
-import { ManualClock } from './testing-clock';
+import { ManualClock } from './testing/manual-clock';
 
 const uri = (n: number) => `https://audio.test/${n}.mp3`;
 let elements: FakeMediaElement[];

@@ -1,5 +1,5 @@
 // A clock for tests: time moves only when the test says so, and timeouts fire in their order.
-import type { Clock } from './sleep-timer';
+import type { Clock } from '../sleep-timer';
 
 export class ManualClock implements Clock {
   private _now: number;
