@@ -134,6 +134,12 @@ test.describe('the session across a restart', () => {
     const restored = await openPlayerPage(app);
     expect(Math.abs((await elapsed(restored)) - before)).toBeLessThanOrEqual(5);
     await expect(restored.locator('.seek-bar-remaining')).not.toHaveText('00:00');
+    // The elapsed time at the left end of the bar, the remaining time at the right.
+    const elapsedBox = (await restored.locator('.seek-bar-elapsed').boundingBox())!;
+    const remainingBox = (await restored.locator('.seek-bar-remaining').boundingBox())!;
+    const barBox = (await restored.locator('.seek-bar').boundingBox())!;
+    expect(elapsedBox.x - barBox.x).toBeCloseTo(16, 0);
+    expect(barBox.x + barBox.width - (remainingBox.x + remainingBox.width)).toBeCloseTo(16, 0);
     await app.waitForTimeout(500);
     // Nothing was fetched for it before play.
     expect((await demo.requests()).filter((r) => r.path.startsWith('media/audio'))).toEqual([]);
