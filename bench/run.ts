@@ -6,6 +6,7 @@ import type { Bench, BenchResult } from './types';
 const MODULES = ['./bundle.ts', './scrapers.ts', './browsing.ts', './playback.ts', './memory.ts'];
 MODULES.push('./playlist-store.ts');
 MODULES.push('./downloads.ts');
+MODULES.push('./session.ts');
 
 function cell(value: number | undefined): string {
   return value === undefined ? '' : String(Math.round(value * 100) / 100);

@@ -16,6 +16,13 @@ import { player, setPlayer } from './playback';
 import { installTrackSource } from './playback/track-source';
 import { AUDIO_CHANNEL_ID, AUDIO_CHANNEL_NAME, MEDIA_SEEK_STEP_SECONDS } from './settings';
 
+/** The last listening session, put back once the first frame is on screen; a failure leaves a fresh start. */
+const restoreSession = () =>
+  void import('./playback/session').then((session) => session.startSession()).catch(() => {});
+/** Once the start-up work is done: the first idle moment, or a second at the latest. */
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run);
+
 /** Start-up, strictly in this order: the player, background audio (awaited), then the frame. */
 export async function main(): Promise<void> {
   setPlayer(new AudioPlayer());
@@ -40,6 +47,7 @@ export async function main(): Promise<void> {
   document.documentElement.dir = 'rtl';
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
+  requestAnimationFrame(() => setTimeout(() => whenIdle(restoreSession)));
 }
 
 void main();

@@ -90,7 +90,17 @@ describe('SeekBar', () => {
     fire(position, 'ionKnobMoveStart', 0);
     fire(position, 'ionKnobMoveEnd', 1);
     expect(onChangeEnd).toHaveBeenCalledExactlyOnceWith(0);
-    expect(screen.getByText('00:00')).toBeTruthy();
+    expect(container.querySelector('.seek-bar-remaining')?.textContent).toBe('00:00');
+  });
+
+  it.each([
+    [0, 60_000, '00:00', '01:00'],
+    [1_203_999, 4_210_000, '20:03', '50:06'],
+    [3_725_000, 4_210_000, '1:02:05', '08:05'],
+  ])('at %d of %d shows %s elapsed at the left end and %s remaining', (at, duration, elapsed, left) => {
+    const { container } = render(<SeekBar duration={duration} position={at} bufferedPosition={0} />);
+    const texts = [...container.querySelectorAll('.seek-bar > span')].map((span) => span.textContent);
+    expect(texts).toEqual([elapsed, left]);
   });
 
   it('hides the buffered track from accessibility', () => {

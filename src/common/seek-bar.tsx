@@ -72,6 +72,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
         onIonInput={(event) => onDrag(rangeValue(event.detail.value))}
         onIonKnobMoveEnd={(event) => onDragEnd(rangeValue(event.detail.value))}
       />
+      <span className="seek-bar-elapsed text-body-small">{remainingText(position)}</span>
       <span className="seek-bar-remaining text-body-small">{remainingText(duration - position)}</span>
     </div>
   );

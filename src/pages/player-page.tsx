@@ -5,10 +5,12 @@ import { combineLatest, map, type Observable } from 'rxjs';
 import type { AudioPlayer, SequenceState, UriAudioSource } from '../audio';
 import { ControlButtons, positionData, SeekBar, useObservable, type PositionData } from '../common';
 import { getPlaylist, player } from '../playback';
+import { shownPositions } from '../playback/restored-entry';
 import { setStatusBarColor } from '../platform/status-bar';
 import { LoopButton, ShuffleButton } from './player-page-mode-buttons';
 import { QueueList } from './player-page-queue-list';
 import { SiteImage } from './site-image';
+import { SleepTimerButton } from './sleep-timer-button';
 import './player-page.css';
 import { ignore } from '../lib/ignore';
 
@@ -47,6 +49,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
           <IonTitle>
             <bdi>{title}</bdi>
           </IonTitle>
+          <SleepTimerButton />
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -71,7 +74,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
 
 /** The seek bar in its left-to-right region; only it redraws on every position update. */
 function PositionBar() {
-  const positionStream = useMemo(() => _positionDataStream(player), []);
+  const positionStream = useMemo(() => _positionDataStream(shownPositions(player)), []);
   const position = useObservable(positionStream, null);
   return (
     <div dir="ltr">

@@ -4,6 +4,7 @@ import { AudioSession, AudioSessionConfiguration, type SequenceState } from '../
 import { PlayPauseControl } from '../common/play-pause-control';
 import { useObservable } from '../common/use-observable';
 import { player } from '../playback';
+import { shownPlayerState } from '../playback/restored-entry';
 import './player.css';
 import { ignore } from '../lib/ignore';
 
@@ -29,7 +30,7 @@ function PlayerPageSheet(props: { onClose: () => void }) {
 
 /** The mini player: what plays and one play, pause or replay control; a tap opens the player page. */
 export function Player() {
-  const playerState = useObservable(player.playerStateStream, null);
+  const playerState = useObservable(shownPlayerState(player), null);
   const sequenceState = useObservable(player.sequenceStateStream, null);
   const initialised = useRef(false);
   const dismissRef = useRef<() => void>(() => {});

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonItem,
   IonLabel,
   IonList,
   IonPage,
@@ -25,6 +24,7 @@ import { TrackDownloadButton } from './download-controls';
 import { confirmDialog, type Answer } from './playlist-dialogs';
 import { SiteImage } from './site-image';
 import { SwipeToDelete } from './swipe-to-delete';
+import { NowPlayingItem, TrackMarks } from './track-progress';
 import { useLatestLoad } from './use-latest-load';
 import './playlists.css';
 
@@ -90,7 +90,8 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
           <IonReorderGroup disabled={false} onIonReorderEnd={_onReorder}>
             {tracks.map((track, position) => (
               <SwipeToDelete key={keys[position]} label="حذف مقطع" confirm={() => _deleteTrack(position)}>
-                <IonItem
+                <NowPlayingItem
+                  url={track.url}
                   button
                   detail={false}
                   className="library-track"
@@ -102,9 +103,10 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
                   <IonLabel>
                     <div className="library-track-title text-title-medium site-text">{track.title}</div>
                     <div className="library-track-duration text-body-small site-text">{track.duration}</div>
+                    <TrackMarks url={track.url} />
                   </IonLabel>
                   <IonReorder slot="end" aria-label="نقل المقطع" />
-                </IonItem>
+                </NowPlayingItem>
                 <TrackDownloadButton track={track} album={null} beside />
               </SwipeToDelete>
             ))}

@@ -9,6 +9,7 @@ import { AddAllButton } from './add-all-button';
 import { useAddToPlaylistSheet } from './add-to-playlist';
 import { ReleaseDownloadButton, TrackDownloadButton } from './download-controls';
 import { SiteImage } from './site-image';
+import { TrackMarks, useNowPlaying } from './track-progress';
 
 export function ReleaseView({ album, title, tracks }: { album: Album; title: string; tracks: Track[] }) {
   const openAddToPlaylist = useAddToPlaylistSheet();
@@ -69,15 +70,20 @@ const TrackRow = memo(function TrackRow({
   onPlay: (index: number) => void;
   onAddToPlaylist: (track: Track) => void;
 }) {
+  const playing = useNowPlaying(track.url);
   return (
     <div className="track-row-wrap">
       {divider && <div className="list-divider" />}
-      <div className="track-row">
+      <div
+        className={`track-row${playing ? ' is-playing-row' : ''}`}
+        aria-current={playing ? 'true' : undefined}
+      >
         <button type="button" className="track-row-main ion-activatable" onClick={() => onPlay(index)}>
           <SiteImage src={track.image} className="track-row-image" />
           <span className="track-row-texts">
             <span className="track-row-title text-title-medium site-text">{track.title}</span>
             <span className="track-row-duration text-body-small site-text">{track.duration}</span>
+            <TrackMarks url={track.url} playing={playing} />
           </span>
           <IonRippleEffect />
         </button>

@@ -4,6 +4,7 @@ import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { play } from '../playback';
 import { API, Album, copyAlbum, type Category } from '../services/api';
+import { ContinueListening } from './continue-listening';
 import { useNavigation } from './navigation';
 import { PageRefresher } from './page-refresher';
 import { Player } from './player';
@@ -79,6 +80,7 @@ export function TrendingPage() {
       <IonContent className="trending-content">
         <PageRefresher onRefresh={_onRefresh} />
         <section aria-busy={loading}>
+          <ContinueListening />
           <h2 className="trending-heading text-title-large">آخر الإصدارات المضافة</h2>
           {releaseStrip(latestReleases, 3)}
           <h2 className="trending-heading text-title-large">أكثر إصدارات إستماعاً لهذا الأسبوع</h2>

@@ -15,11 +15,40 @@ import { ignore } from '../lib/ignore';
 export const PLACEHOLDER_DURATION_MS = 123456;
 
 let queue: ConcatenatingAudioSource | null = null;
+/** Draws the queue takes before random ones: a restored session rebuilds its shuffle order with them. */
+const presetDraws: number[] = [];
+const draw = (): number => presetDraws.shift() ?? Math.random();
 
 /** The play queue, created empty on first use. */
 export function getPlaylist(): ConcatenatingAudioSource {
-  queue ??= new ConcatenatingAudioSource({ useLazyPreparation: true });
+  queue ??= new ConcatenatingAudioSource({ useLazyPreparation: true, random: draw });
   return queue;
+}
+
+/** The next draws of the queue's shuffle order (a restored order). */
+export function presetShuffleDraws(draws: readonly number[]): void {
+  presetDraws.splice(0, presetDraws.length, ...draws);
+}
+
+const tracks = new WeakMap<UriAudioSource, Track>();
+
+/** The track a queue entry was made from. */
+export function trackOf(entry: UriAudioSource): Track | undefined {
+  return tracks.get(entry);
+}
+
+/** What the listening session does around `play`; set once it has loaded, after the first frame. */
+export interface PlayListener {
+  /** The album becomes the queue; called before anything is awaited. */
+  started(album: Album): void;
+  /** Where the track starts, in milliseconds. */
+  startPosition(track: Track): number;
+}
+
+let listener: PlayListener | null = null;
+
+export function setPlayListener(next: PlayListener | null): void {
+  listener = next;
 }
 
 /** The queue entry of a track; throws when its audio or image URL cannot be parsed. */
@@ -34,11 +63,14 @@ export function entryOf(track: Track): UriAudioSource {
     artUri: track.image === '' ? undefined : new URL(track.image).href,
     playable: true,
   };
-  return AudioSource.uri(track.url, { tag });
+  const entry = AudioSource.uri(track.url, { tag });
+  tracks.set(entry, track);
+  return entry;
 }
 
 /**
- * Replaces the queue with the album's tracks and plays the one at `index` from its beginning. Never
+ * Replaces the queue with the album's tracks and plays the one at `index` from its beginning, or from
+ * where a long recording was left. Never
  * fails outward. The queue changes before anything is awaited, so overlapping calls leave the latest
  * album in it; the latest call's load also interrupts an earlier one still loading.
  */
@@ -46,11 +78,15 @@ export async function play(album: Album, index: number): Promise<void> {
   try {
     const playlist = getPlaylist();
     void playlist.clear();
+    presetDraws.length = 0;
     for (const track of album.tracks) void playlist.add(entryOf(track));
+    listener?.started(album);
     await (await AudioSession.instance).configure(AudioSessionConfiguration.music());
     player.playbackEventStream.subscribe({ next: ignore, error: ignore });
     void player.stop();
-    await player.setAudioSource(playlist, { initialIndex: index, preload: true });
+    const track = album.tracks[index] as Track | undefined;
+    const initialPosition = track && listener ? listener.startPosition(track) : 0;
+    await player.setAudioSource(playlist, { initialIndex: index, initialPosition, preload: true });
     void player.play();
   } catch {
     // A bad URL, a failed or interrupted load: nothing plays and nothing is shown.

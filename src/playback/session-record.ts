@@ -1,0 +1,110 @@
+// The stored form of the listening session, and its strict reading: anything that is not exactly what
+// was written reads as no session at all.
+import type { LoopMode } from '../audio';
+import { Album, Track, type AlbumJson, type TrackJson } from '../services/api/records';
+
+export const SESSION_VERSION = 1;
+
+/** Written when the queue changes: the album it was built from and its tracks in queue order. */
+export interface StoredQueue {
+  readonly version: number;
+  readonly album: AlbumJson;
+  readonly tracks: readonly TrackJson[];
+}
+
+/** Written as playback goes on. */
+export interface StoredState {
+  readonly version: number;
+  readonly index: number;
+  readonly position: number;
+  /** The current entry's length once known, so the seek bar shows it before anything is loaded. */
+  readonly duration: number | null;
+  readonly loopMode: LoopMode;
+  readonly shuffle: boolean;
+  readonly shuffleOrder: readonly number[];
+  readonly speed: number;
+  readonly volume: number;
+  readonly savedAt: number;
+}
+
+export interface Session {
+  readonly album: Album;
+  readonly tracks: readonly Track[];
+  readonly state: StoredState;
+}
+
+const LOOP_MODES: readonly unknown[] = ['off', 'all', 'one'];
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** Every position of a queue of `length` entries exactly once. */
+function isOrder(value: unknown, length: number): value is number[] {
+  if (!Array.isArray(value) || value.length !== length) return false;
+  const seen = new Set<unknown>(value);
+  return seen.size === length && value.every((n) => Number.isInteger(n) && n >= 0 && n < length);
+}
+
+/** The session the two stored values make, or null when either is missing or is not what was written. */
+export function readSession(queue: unknown, state: unknown): Session | null {
+  if (!isObject(queue) || !isObject(state)) return null;
+  if (queue.version !== SESSION_VERSION || state.version !== SESSION_VERSION) return null;
+  let album: Album;
+  let tracks: Track[];
+  try {
+    album = Album.fromJson(queue.album);
+    tracks = Album.fromJson({ ...album.toJson(), tracks: queue.tracks }).tracks;
+  } catch {
+    return null;
+  }
+  const { index, position, duration, loopMode, shuffle, shuffleOrder, speed, volume, savedAt } = state;
+  if (
+    tracks.length === 0 ||
+    !Number.isInteger(index) ||
+    (index as number) < 0 ||
+    (index as number) >= tracks.length ||
+    !isFiniteNumber(position) ||
+    position < 0 ||
+    !(duration === null || (isFiniteNumber(duration) && duration > 0)) ||
+    !LOOP_MODES.includes(loopMode) ||
+    typeof shuffle !== 'boolean' ||
+    !isOrder(shuffleOrder, tracks.length) ||
+    !isFiniteNumber(speed) ||
+    speed <= 0 ||
+    !isFiniteNumber(volume) ||
+    volume < 0 ||
+    volume > 1 ||
+    !isFiniteNumber(savedAt)
+  ) {
+    return null;
+  }
+  return {
+    album,
+    tracks,
+    state: {
+      version: SESSION_VERSION,
+      index: index as number,
+      position,
+      duration,
+      loopMode: loopMode as LoopMode,
+      shuffle,
+      shuffleOrder,
+      speed,
+      volume,
+      savedAt,
+    },
+  };
+}
+
+/**
+ * Draws for the queue's `add`, one per entry in queue order, that make it build `order` as its shuffle
+ * order: entry k goes where it stands among the entries 0…k of `order`.
+ */
+export function drawsForOrder(order: readonly number[]): number[] {
+  return order.map((_, k) => {
+    const place = order.filter((n) => n <= k).indexOf(k);
+    return (place + 0.5) / (k + 1);
+  });
+}
