@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { CATEGORY_ROUTE, decodeSegment, PLAYLIST_ROUTE, TABS_ROUTE } from '../pages/navigation';
 import { startBackButton } from '../platform/back-button';
+import { afterFirstScreen } from './first-screen';
 import { initPlatformState } from './platform-state';
 import { preloadedScreen } from './preloaded-screen';
 import { TabsPage } from './tabs-page';
@@ -51,17 +52,10 @@ export function MyApp() {
   }, []);
 
   useEffect(() => {
-    // After the frame that shows the tabs; a failed load is tried again when a screen asks for it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        for (const screen of [category, playlist]) screen.preload().catch(() => {});
-      });
+    // Once the tiles are on show; a failed load is tried again when a screen asks for it.
+    void afterFirstScreen().then(() => {
+      for (const screen of [category, playlist]) screen.preload().catch(() => {});
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, []);
 
   return (
