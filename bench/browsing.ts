@@ -241,7 +241,7 @@ export async function run(): Promise<BenchResult[]> {
     let maxRows = 0;
     let floorMaxRows = 0;
     let entries = 0;
-    for (let i = 0; i < runs(3); i++) {
+    for (let i = 0; i < runs(2); i++) {
       const { context, page } = await phone(app.browser);
       entries = await openHugeListing(page, app.appUrl, huge, parent, 1000);
       const own = await flingFrames(page, '.category-row');

@@ -46,7 +46,7 @@ async function back(page: Page): Promise<void> {
   const depth = await depthOf(page);
   await page.locator(TOP).last().locator('ion-back-button').tap();
   await waitDepth(page, depth - 1);
-  await page.waitForTimeout(100);
+  await page.waitForTimeout(50);
 }
 
 /** Waits for the page just pushed to show its rows or tracks; false when it shows none. */
@@ -99,6 +99,9 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const { context, page } = await phone(app.browser, 1);
     const session = await context.newCDPSession(page);
+    // Time is not measured here: page transitions run ten times faster.
+    await session.send('Animation.enable');
+    await session.send('Animation.setPlaybackRate', { playbackRate: 10 });
     await page.goto(app.appUrl);
     await page.locator('.home-tile').first().waitFor();
     await page.waitForTimeout(1000);
@@ -109,8 +112,9 @@ export async function run(): Promise<BenchResult[]> {
     await browse(page, seen, MANY);
     const many = await counts(session);
     await context.close();
+    const shown = (value: number) => value.toLocaleString('en', { maximumFractionDigits: 1 });
     const note = (what: keyof Counts) =>
-      `${start[what].toLocaleString('en')} at the start, ${few[what].toLocaleString('en')} after ${FEW} pages, ` +
+      `${shown(start[what])} at the start, ${shown(few[what])} after ${FEW} pages, ` +
       `ratio ${(many[what] / few[what]).toFixed(2)}`;
     const row = (name: string, what: keyof Counts, unit: BenchResult['unit'], target?: string) => ({
       name: `${name} after browsing ${MANY} pages`,

@@ -130,7 +130,11 @@ try {
     await target.tap();
     const ms = (await (await page.waitForFunction('window.__bench.tap')).jsonValue()) as number;
     await page.waitForTimeout(300);
-    report(`${scenario}: ${Math.round(ms)} ms after the tap`, [], await page.evaluate('window.__loaf'), from);
+    const fetched = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${from})
+        .map((e) => new URL(e.name).pathname + ' +' + Math.round(e.startTime - ${from}) + '–' + Math.round(e.responseEnd - ${from}) + ' ms')`,
+    )) as string[];
+    report(`${scenario}: ${Math.round(ms)} ms after the tap`, fetched, await page.evaluate('window.__loaf'), from);
   }
 } finally {
   await browser.close();
