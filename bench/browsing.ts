@@ -238,6 +238,8 @@ export async function run(): Promise<BenchResult[]> {
     const floorFrames: number[] = [];
     const appP95: number[] = [];
     const floorP95: number[] = [];
+    const appLate: number[] = [];
+    const floorLate: number[] = [];
     let maxRows = 0;
     let floorMaxRows = 0;
     let entries = 0;
@@ -261,11 +263,11 @@ export async function run(): Promise<BenchResult[]> {
           0.95,
         ),
       );
+      appLate.push(lateShare(own.frames));
+      floorLate.push(lateShare(floor.frames));
       maxRows = Math.max(maxRows, own.maxRows);
       floorMaxRows = Math.max(floorMaxRows, floor.maxRows);
     }
-    const appLate = lateShare(appFrames);
-    const floorLate = lateShare(floorFrames);
 
     return [
       againstFloor(
@@ -325,31 +327,15 @@ export async function run(): Promise<BenchResult[]> {
         `p95 of each run's moving frames; ${appFrames.length} frames, listing of ${entries} entries, ` +
           `at most ${maxRows} rows in the document (floor ${floorMaxRows})`,
       ),
-      {
-        name: 'fling a long listing: frames over 16.7 ms',
-        unit: '%',
-        median: Math.round(appLate * 10) / 10,
-        runs: appFrames.length,
-        floor: {
-          name: 'react-virtuoso list of the same rows',
-          ...{
-            median: Math.round(floorLate * 10) / 10,
-            p25: floorLate,
-            p75: floorLate,
-            p95: floorLate,
-            min: floorLate,
-            max: floorLate,
-          },
-          runs: floorFrames.length,
-        },
-        ratio: (() => {
-          const ratio = floorLate === 0 ? (appLate === 0 ? 1 : Infinity) : appLate / floorLate;
-          return { median: ratio, p25: ratio, p75: ratio, p95: ratio, min: ratio, max: ratio };
-        })(),
-        target: '≤ 1.1× floor',
-        met: appLate <= floorLate * 1.1,
-        note: `share of moving frames that missed a 60 Hz frame (interval over ${LATE_MS.toFixed(1)} ms)`,
-      },
+      againstFloor(
+        'fling a long listing: share of frames over 16.7 ms',
+        appLate,
+        floorLate,
+        'react-virtuoso list of the same rows',
+        { ratio: 1.1 },
+        `moving frames that missed a 60 Hz frame (interval over ${LATE_MS.toFixed(1)} ms), per run`,
+        '%',
+      ),
     ];
   } finally {
     await app.close();

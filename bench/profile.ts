@@ -134,7 +134,12 @@ try {
       `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${from})
         .map((e) => new URL(e.name).pathname + ' +' + Math.round(e.startTime - ${from}) + '–' + Math.round(e.responseEnd - ${from}) + ' ms')`,
     )) as string[];
-    report(`${scenario}: ${Math.round(ms)} ms after the tap`, fetched, await page.evaluate('window.__loaf'), from);
+    report(
+      `${scenario}: ${Math.round(ms)} ms after the tap`,
+      fetched,
+      await page.evaluate('window.__loaf'),
+      from,
+    );
   }
 } finally {
   await browser.close();
