@@ -62,14 +62,17 @@ export async function compare(ref: string): Promise<BenchResult[]> {
       const ratio =
         median(refGaps) === 0 ? (median(gaps) === 0 ? 1 : Infinity) : median(gaps) / median(refGaps);
       return [
-        againstFloor(
-          'tap on a track to first sound',
-          own,
-          theirs,
-          label,
-          { ratio: 1 },
-          'this tree over the ref, pair by pair',
-        ),
+        {
+          ...againstFloor(
+            'tap on a track to first sound',
+            own,
+            theirs,
+            label,
+            { ratio: 1 },
+            'this tree over the ref, pair by pair',
+          ),
+          target: '≤ 1× ref',
+        },
         {
           ...gapRow,
           ratio: { median: ratio, p25: ratio, p75: ratio, p95: ratio, min: ratio, max: ratio },
