@@ -1,86 +1,137 @@
-// Browsing figures at phone size in Chromium with the CPU slowed down 4×: cold start to the home grid,
-// tap on a tile to the first listing row (uncached and cached), and frame intervals while flinging a
-// listing of more than 1,000 entries, with the share of late frames and the rows in the document.
-//   npx tsx bench/browsing.ts
-//
-// Times are taken in the page, at the start of the first animation frame in which the awaited
-// element is laid out on screen (the frame that draws it): polling from here would add the
-// latency of the test driver, which grows with the very main-thread work being measured.
+// Browsing figures at phone size in Chromium with the CPU slowed down 4×, each beside its floor
+// measured in the same run, one after the other: cold start to the twelve tiles (JavaScript fetched
+// before they show, too), tap on a tile to the first listing row (cached and uncached), tap on the
+// trending tab to its first card, and frames while flinging a listing of more than 1,000 entries.
+//   npx tsx bench/browsing.ts [--quick]
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths } from '../demo-site/catalogue';
-import { percentile, phone, printRows, startBenchApp, summary, type BenchApp } from './harness';
+import { defaultCatalogue, examplePaths, type CategoryNode } from '../demo-site/catalogue';
+import { flingFrames } from './fling';
+import {
+  againstFloor,
+  floorUrl,
+  percentile,
+  phone,
+  printRows,
+  runs,
+  startBenchApp,
+  summary,
+  type BenchApp,
+} from './harness';
+import { floorRows } from './rows';
 import type { BenchResult } from './types';
 
 const OUT_DIR = 'dist-bench';
-const COLD_STARTS = 8;
-const TAPS = 8;
-/** An interval longer than this many display frame periods showed a frame late (or dropped one). */
-const LATE_FRAME_PERIODS = 1.5;
 const TOP_PAGE = '.category-page:not(.ion-page-hidden)';
 const ROW = `${TOP_PAGE} .category-row`;
-/** The category page on top; during a push the one below is not hidden yet. */
+const TRENDING_CARD = '.trending-card';
+/** A frame period missed: an interval over 1.5 display frames (60 Hz). */
+const LATE_MS = 16.7 * 1.5;
 const top = (page: Page) => page.locator(TOP_PAGE).last();
 
-// Probes run as strings, so that the bundler's helpers do not leak into the page.
-
-/** From the document's start: the time of the first frame with all twelve tiles laid out on screen. */
-const TILES_PROBE = `(() => {
-  const probe = () => {
-    const tiles = document.querySelectorAll('.home-tile');
-    if (tiles.length === 12) {
-      const last = tiles[11].getBoundingClientRect();
-      if (last.height > 0 && last.bottom <= window.innerHeight) {
-        window.__tilesAt = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(probe);
-  };
-  requestAnimationFrame(probe);
-})()`;
-
-/** From the next pointerdown: the milliseconds until the first frame with a listing row on screen. */
-const TAP_PROBE = `(() => {
-  delete window.__tapToRow;
-  document.addEventListener('pointerdown', (event) => {
-    const tapAt = event.timeStamp;
-    const probe = () => {
-      const row = document.querySelector(${JSON.stringify(ROW)});
-      const box = row && row.getBoundingClientRect();
-      if (box && box.height > 0 && box.top < window.innerHeight) window.__tapToRow = performance.now() - tapAt;
-      else requestAnimationFrame(probe);
-    };
-    requestAnimationFrame(probe);
-  }, { capture: true, once: true });
-})()`;
-
-async function valueOf(page: Page, name: '__tilesAt' | '__tapToRow'): Promise<number> {
-  const handle = await page.waitForFunction(`window.${name}`, undefined, { timeout: 30_000 });
+async function benchValue(page: Page, key: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    `window.__bench && window.__bench[${JSON.stringify(key)}]`,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
   return (await handle.jsonValue()) as number;
 }
 
-/** Milliseconds from navigation start until the twelve tiles are laid out in the viewport. */
-async function coldStart(app: BenchApp): Promise<number> {
+/** Milliseconds from navigation start to the first frame with all twelve tiles visible. */
+async function coldStart(
+  app: BenchApp,
+  url: string,
+  withScripts: boolean,
+): Promise<{ ms: number; js: string[] }> {
   const { context, page } = await phone(app.browser);
-  await page.addInitScript(TILES_PROBE);
-  await page.goto(app.appUrl, { waitUntil: 'commit' });
-  const ms = await valueOf(page, '__tilesAt');
+  await page.addInitScript(`window.__benchWatch('tiles', '.home-tile', 12, 0)`);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await benchValue(page, 'tiles');
+  const js = withScripts
+    ? ((await page.evaluate(
+        `performance.getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= ${ms} && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname)`,
+      )) as string[])
+    : [];
+  await context.close();
+  return { ms, js };
+}
+
+function gzipKb(outDir: string, paths: readonly string[]): number {
+  return (
+    paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length, 0) /
+    1024
+  );
+}
+
+/** Milliseconds from the tap on `target` to the first frame with `awaited` visible. */
+async function tapTo(page: Page, target: ReturnType<Page['locator']>, awaited: string): Promise<number> {
+  await page.evaluate(`window.__benchOnTap('tap', ${JSON.stringify(awaited)})`);
+  await target.tap();
+  return benchValue(page, 'tap');
+}
+
+async function backHome(page: Page): Promise<void> {
+  await top(page).locator('ion-back-button').tap();
+  await page.locator('.home-tile').first().waitFor();
+  await page.waitForTimeout(600);
+}
+
+async function appListingTaps(app: BenchApp, title: string): Promise<{ uncached: number; cached: number }> {
+  // A fresh context has an empty response cache; the second tap on the same tile is answered from it.
+  const { context, page } = await phone(app.browser);
+  await page.goto(app.appUrl);
+  await page.locator('.home-tile').first().waitFor();
+  await page.waitForTimeout(1000);
+  const tile = page.locator('.home-tile', { hasText: title });
+  const uncached = await tapTo(page, tile, ROW);
+  await backHome(page);
+  const cached = await tapTo(page, tile, ROW);
+  await context.close();
+  return { uncached, cached };
+}
+
+async function floorPush(app: BenchApp, category: CategoryNode): Promise<number> {
+  const { context, page } = await phone(app.browser);
+  await page.addInitScript(
+    `window.__benchData = ${JSON.stringify({ rows: floorRows(category, app.site.url) })}`,
+  );
+  await page.goto(floorUrl(app, 'push'));
+  await page.locator('.home-tile').first().waitFor();
+  await page.waitForTimeout(1000);
+  // As the app's cached tap, the second push: Ionic's transition code is in by then.
+  await tapTo(page, page.locator('.home-tile'), ROW);
+  await backHome(page);
+  const ms = await tapTo(page, page.locator('.home-tile'), ROW);
   await context.close();
   return ms;
 }
 
-/** Milliseconds from the tap on a tile to the first frame with a listing row on screen. */
-async function tapToFirstRow(page: Page, tileTitle: string): Promise<number> {
-  await page.evaluate(TAP_PROBE);
-  await page.locator('.home-tile', { hasText: tileTitle }).tap();
-  const ms = await valueOf(page, '__tapToRow');
-  await top(page).locator('ion-back-button').tap();
+const TRENDING_TAB = (page: Page) => page.locator('ion-tab-button', { hasText: 'الشائع' });
+
+/** Tap on the trending tab to its first card: with an empty cache, then after a restart with it filled. */
+async function trendingTaps(app: BenchApp): Promise<{ uncached: number; cached: number }> {
+  const { context, page } = await phone(app.browser);
+  await page.goto(app.appUrl);
   await page.locator('.home-tile').first().waitFor();
-  await page.waitForTimeout(600);
-  return ms;
+  await page.waitForTimeout(1000);
+  const uncached = await tapTo(page, TRENDING_TAB(page), TRENDING_CARD);
+  await page.waitForTimeout(500);
+  await page.reload();
+  await page.locator('.home-tile').first().waitFor();
+  await page.waitForTimeout(1000);
+  const cached = await tapTo(page, TRENDING_TAB(page), TRENDING_CARD);
+  await context.close();
+  return { uncached, cached };
 }
 
-async function scrollElementTo(page: Page, fromEnd: number): Promise<number> {
+async function scrollContentTo(page: Page, fromEnd: number): Promise<number> {
   return top(page)
     .locator('ion-content')
     .evaluate(async (content: HTMLIonContentElement, distance: number) => {
@@ -92,11 +143,13 @@ async function scrollElementTo(page: Page, fromEnd: number): Promise<number> {
 }
 
 /** Opens the huge listing from its parent's row and pages it until it holds at least `entries` entries. */
-async function openHugeListing(page: Page, appUrl: string, entries: number): Promise<number> {
-  const catalogue = defaultCatalogue();
-  const huge = catalogue.categoriesByPath.get(examplePaths(catalogue).hugeListing);
-  const parent = huge?.parentCid == null ? undefined : catalogue.categories.get(huge.parentCid);
-  if (!huge || !parent) throw new Error('the demo site has no huge listing');
+async function openHugeListing(
+  page: Page,
+  appUrl: string,
+  huge: CategoryNode,
+  parent: CategoryNode,
+  entries: number,
+) {
   await page.goto(appUrl);
   await page.locator('.home-tile', { hasText: parent.title }).tap();
   await page.locator(ROW, { hasText: huge.title }).first().tap();
@@ -105,8 +158,8 @@ async function openHugeListing(page: Page, appUrl: string, entries: number): Pro
   await page.waitForTimeout(600);
   let loaded = 30;
   while (loaded < entries) {
-    const before = await scrollElementTo(page, 300);
-    await scrollElementTo(page, 0);
+    const before = await scrollContentTo(page, 300);
+    await scrollContentTo(page, 0);
     await page.waitForFunction(
       async ([selector, height]) => {
         const content = document.querySelector(selector) as HTMLIonContentElement;
@@ -117,117 +170,171 @@ async function openHugeListing(page: Page, appUrl: string, entries: number): Pro
     );
     loaded += 40;
   }
-  await scrollElementTo(page, Number.MAX_SAFE_INTEGER);
+  await top(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      (await content.getScrollElement()).scrollTop = 0;
+    });
+  await page.waitForTimeout(1000);
   return loaded;
 }
 
-/** Frame intervals of `count` frames with nothing going on: the display's own frame period. */
-async function idleFrames(page: Page, count: number): Promise<number[]> {
-  return page.evaluate(
-    `new Promise((resolve) => {
-      const frames = [];
-      let last;
-      const tick = (now) => {
-        if (last !== undefined) frames.push(now - last);
-        last = now;
-        if (frames.length < ${count}) requestAnimationFrame(tick);
-        else resolve(frames);
-      };
-      requestAnimationFrame(tick);
-    })`,
-  );
+async function floorFling(app: BenchApp, rows: number, huge: CategoryNode) {
+  const { context, page } = await phone(app.browser);
+  const data = { rows: floorRows(huge, app.site.url).slice(0, rows) };
+  await page.addInitScript(`window.__benchData = ${JSON.stringify(data)}`);
+  await page.goto(floorUrl(app, 'virtuoso'));
+  await page.locator('.category-row').first().waitFor();
+  await page.waitForTimeout(1000);
+  const result = await flingFrames(page, '.category-row');
+  await context.close();
+  return result;
 }
 
-/** Frame intervals during touch flings down and back up the listing, and the most rows seen at once. */
-async function flingFrames(page: Page): Promise<{ frames: number[]; maxRows: number }> {
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__maxRows = 0;
-    window.__stop = false;
-    let last = performance.now();
-    function tick(now) {
-      window.__frames.push(now - last);
-      last = now;
-      window.__maxRows = Math.max(window.__maxRows, document.querySelectorAll('.category-row').length);
-      if (!window.__stop) requestAnimationFrame(tick);
-    }
-    requestAnimationFrame(tick);
-  })()`);
-  const session = await page.context().newCDPSession(page);
-  for (const yDistance of [-6000, -6000, 6000, -9000, 9000]) {
-    await session.send('Input.synthesizeScrollGesture', {
-      x: 200,
-      y: yDistance < 0 ? 700 : 250,
-      yDistance,
-      speed: 4000,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
-    await page.waitForTimeout(800);
-  }
-  return page.evaluate(() => {
-    const state = window as unknown as { __frames: number[]; __maxRows: number; __stop: boolean };
-    state.__stop = true;
-    // The first interval spans the set-up, not a frame of the fling.
-    return { frames: state.__frames.slice(1), maxRows: state.__maxRows };
-  });
+function lateShare(frames: readonly number[]): number {
+  return (100 * frames.filter((ms) => ms > LATE_MS).length) / frames.length;
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const app = await startBenchApp({ outDir: OUT_DIR });
+  const app = await startBenchApp({ outDir: OUT_DIR, floors: true });
   try {
+    const catalogue = defaultCatalogue();
+
     const starts: number[] = [];
-    for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(app));
+    const floorStarts: number[] = [];
+    const jsKb: number[] = [];
+    let jsFiles: string[] = [];
+    for (let i = 0; i < runs(10); i++) {
+      const own = await coldStart(app, app.appUrl, true);
+      starts.push(own.ms);
+      jsKb.push(gzipKb(app.outDir, own.js));
+      if (own.js.length > jsFiles.length) jsFiles = own.js;
+      floorStarts.push((await coldStart(app, floorUrl(app, 'tiles'), false)).ms);
+    }
 
     const uncached: number[] = [];
     const cached: number[] = [];
-    const titles = defaultCatalogue().topLevel.map((category) => category.title);
-    for (let i = 0; i < TAPS; i++) {
-      // A fresh context has an empty response cache; the second tap on the same tile is answered from it.
-      const { context, page } = await phone(app.browser);
-      await page.goto(app.appUrl);
-      await page.locator('.home-tile').first().waitFor();
-      const title = titles[i % titles.length];
-      uncached.push(await tapToFirstRow(page, title));
-      cached.push(await tapToFirstRow(page, title));
-      await context.close();
+    const pushes: number[] = [];
+    for (let i = 0; i < runs(8); i++) {
+      const category = catalogue.topLevel[i % catalogue.topLevel.length];
+      const taps = await appListingTaps(app, category.title);
+      uncached.push(taps.uncached);
+      cached.push(taps.cached);
+      pushes.push(await floorPush(app, category));
     }
 
-    const { context, page } = await phone(app.browser);
-    const entries = await openHugeListing(page, app.appUrl, 1000);
-    const period = percentile(
-      (await idleFrames(page, 60)).sort((a, b) => a - b),
-      0.5,
-    );
-    const { frames, maxRows } = await flingFrames(page);
-    await context.close();
+    const trendingUncached: number[] = [];
+    const trendingCached: number[] = [];
+    for (let i = 0; i < runs(6); i++) {
+      const taps = await trendingTaps(app);
+      trendingUncached.push(taps.uncached);
+      trendingCached.push(taps.cached);
+    }
 
-    const late = frames.filter((ms) => ms > period * LATE_FRAME_PERIODS).length;
-    const dropped = frames.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / period) - 1), 0);
-    const lateShare = (100 * late) / frames.length;
-    const flingNote =
-      `late frames ${lateShare.toFixed(1)} % (${late} of ${frames.length} intervals over ` +
-      `${LATE_FRAME_PERIODS} × the ${period.toFixed(2)} ms display frame period; ${dropped} frames dropped), ` +
-      `over touch flings of a ${entries}-entry listing paged in by load-more; ` +
-      `at most ${maxRows} rows in the document`;
+    const huge = catalogue.categoriesByPath.get(examplePaths(catalogue).hugeListing);
+    const parent = huge?.parentCid == null ? undefined : catalogue.categories.get(huge.parentCid);
+    if (!huge || !parent) throw new Error('the demo site has no huge listing');
+    const appFrames: number[] = [];
+    const floorFrames: number[] = [];
+    const appP95: number[] = [];
+    const floorP95: number[] = [];
+    const appLate: number[] = [];
+    const floorLate: number[] = [];
+    let maxRows = 0;
+    let floorMaxRows = 0;
+    let entries = 0;
+    for (let i = 0; i < runs(2); i++) {
+      const { context, page } = await phone(app.browser);
+      entries = await openHugeListing(page, app.appUrl, huge, parent, 1000);
+      const own = await flingFrames(page, '.category-row');
+      await context.close();
+      const floor = await floorFling(app, entries, huge);
+      appFrames.push(...own.frames);
+      floorFrames.push(...floor.frames);
+      appP95.push(
+        percentile(
+          [...own.frames].sort((a, b) => a - b),
+          0.95,
+        ),
+      );
+      floorP95.push(
+        percentile(
+          [...floor.frames].sort((a, b) => a - b),
+          0.95,
+        ),
+      );
+      appLate.push(lateShare(own.frames));
+      floorLate.push(lateShare(floor.frames));
+      maxRows = Math.max(maxRows, own.maxRows);
+      floorMaxRows = Math.max(floorMaxRows, floor.maxRows);
+    }
+
     return [
-      summary('cold start to the twelve tiles', starts, { text: '< 1000 ms', of: 'median', below: 1000 }),
-      summary(
+      againstFloor(
+        'cold start to the twelve tiles',
+        starts,
+        floorStarts,
+        'Ionic page with the tab bar and twelve tiles',
+        { ratio: 1.1, below: 800 },
+      ),
+      {
+        ...summary(
+          'JavaScript before the first screen (gzip)',
+          jsKb,
+          { text: '≤ 200 kB', of: 'median', below: 200 },
+          undefined,
+          'kB',
+        ),
+        note: `every script fetched before the tiles show (${jsFiles.length} files): ${jsFiles.map((file) => file.replace('/assets/', '')).join(', ')}`,
+      },
+      againstFloor(
+        'tap on a tile to the first row, cached',
+        cached,
+        pushes,
+        'Ionic push of a static 30-row list',
+        { ratio: 1.1, below: 100 },
+      ),
+      againstFloor(
         'tap on a tile to the first row, uncached',
         uncached,
-        null,
-        'the page fetched from the demo site',
+        pushes,
+        'Ionic push of a static 30-row list',
+        {},
+        'the page fetched from the demo site on loopback',
       ),
-      summary('tap on a tile to the first row, cached', cached, {
-        text: '< 150 ms',
-        of: 'median',
-        below: 150,
-      }),
       summary(
-        'p95 frame interval flinging a long listing',
-        frames,
-        { text: 'p95 < 16.7 ms', of: 'p95', below: 16.7 },
-        flingNote,
+        'tap on the trending tab to the first card, cached',
+        trendingCached,
+        {
+          text: '≤ 300 ms',
+          of: 'median',
+          below: 300,
+        },
+        'after a restart, the answer in the response cache',
+      ),
+      summary(
+        'tap on the trending tab to the first card, uncached',
+        trendingUncached,
+        null,
+        'first start, empty cache',
+      ),
+      againstFloor(
+        'fling a long listing: p95 frame interval',
+        appP95,
+        floorP95,
+        'react-virtuoso list of the same rows',
+        { ratio: 1.1, below: 12 },
+        `p95 of each run's moving frames; ${appFrames.length} frames, listing of ${entries} entries, ` +
+          `at most ${maxRows} rows in the document (floor ${floorMaxRows})`,
+      ),
+      againstFloor(
+        'fling a long listing: share of frames over 16.7 ms',
+        appLate,
+        floorLate,
+        'react-virtuoso list of the same rows',
+        { ratio: 1.1 },
+        `moving frames that missed a 60 Hz frame (interval over ${LATE_MS.toFixed(1)} ms), per run`,
+        '%',
       ),
     ];
   } finally {

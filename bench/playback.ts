@@ -1,16 +1,18 @@
 // Playback figures at phone size in Chromium (CPU slowed down 4×) against the demo site on loopback:
-// tap on a track row to the first `playing` event, and the silence between the end of one track and
-// the start of the next in a release of short tracks.
-//   npx tsx bench/playback.ts
-import type { Page } from '@playwright/test';
+// tap on a track row to the first `playing` event, beside a bare <audio> playing the same URL, and
+// the silence between the end of one track and the start of the next in a release of short tracks.
+//   npx tsx bench/playback.ts [--quick]
+// `npm run bench -- --compare <git-ref>` measures both against the app built from <git-ref> (see compare.ts).
+import type { Browser, Page } from '@playwright/test';
+import { defaultCatalogue } from '../demo-site/catalogue';
 import { categoryUrl } from '../src/pages/routes';
-import { phone, printRows, startBenchApp, summary } from './harness';
+import { againstFloor, floorUrl, phone, printRows, runs, startBenchApp, summary } from './harness';
 import type { BenchResult } from './types';
 
 const OUT_DIR = 'dist-bench';
 /** Six tracks of 3 to 12 seconds. */
-const SHORT_RELEASE = 'release/2677';
-const TAPS = 8;
+export const SHORT_RELEASE = 'release/2677';
+export const AUTOPLAY = ['--autoplay-policy=no-user-gesture-required'];
 
 /** Records every media element's `playing` and `ended` times, detached elements included. */
 const MEDIA_PROBE = `
@@ -35,13 +37,20 @@ interface MediaMark {
   src: string;
 }
 
+/** The URLs of the short release's tracks on the demo site. */
+export function releaseTrackUrls(siteUrl: string): string[] {
+  const release = [...defaultCatalogue().releases.values()].find((r) => r.path === SHORT_RELEASE);
+  if (!release) throw new Error(`the demo site has no ${SHORT_RELEASE}`);
+  return release.tracks.map((track) => new URL(`media/${track.file}`, siteUrl).href);
+}
+
 async function openRelease(page: Page, appUrl: string): Promise<void> {
   await page.goto(new URL(categoryUrl(SHORT_RELEASE, 'إصدار'), appUrl).href);
   await page.locator('.track-row-main').first().waitFor();
   await page.waitForTimeout(500);
 }
 
-async function tapToFirstSound(page: Page, row: number): Promise<number> {
+async function tapToFirstSound(page: Page, row: number): Promise<{ ms: number; src: string }> {
   await page.evaluate(() => {
     const marks = window as unknown as { __tapAt?: number; __media: MediaMark[] };
     marks.__media = [];
@@ -58,16 +67,48 @@ async function tapToFirstSound(page: Page, row: number): Promise<number> {
     () => {
       const marks = window as unknown as { __tapAt?: number; __media: MediaMark[] };
       const playing = marks.__media.find((mark) => mark.type === 'playing');
-      return marks.__tapAt !== undefined && playing ? playing.at - marks.__tapAt : false;
+      return marks.__tapAt !== undefined && playing
+        ? { ms: playing.at - marks.__tapAt, src: playing.src }
+        : false;
     },
     undefined,
     { timeout: 30_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { ms: number; src: string };
 }
 
-/** Gaps between one entry's end and the next entry's first sound, over the whole release. */
-async function gapsOverRelease(page: Page): Promise<number[]> {
+/** Tap on the `row`th track of the short release in the app at `appUrl` to its first sound. */
+export async function appFirstSound(browser: Browser, appUrl: string, row: number) {
+  const { context, page } = await phone(browser);
+  await page.addInitScript(MEDIA_PROBE);
+  await openRelease(page, appUrl);
+  const sound = await tapToFirstSound(page, row);
+  await context.close();
+  return sound;
+}
+
+async function floorFirstSound(
+  browser: Browser,
+  url: string,
+  tracks: string[],
+  row: number,
+): Promise<number> {
+  const { context, page } = await phone(browser);
+  await page.addInitScript(`window.__benchData = ${JSON.stringify({ tracks })}`);
+  await page.addInitScript(MEDIA_PROBE);
+  await page.goto(url);
+  await page.locator('.track-row-main').first().waitFor();
+  await page.waitForTimeout(500);
+  const { ms } = await tapToFirstSound(page, row);
+  await context.close();
+  return ms;
+}
+
+/** Gaps between one entry's end and the next entry's first sound, over the whole short release. */
+export async function gapsOverRelease(browser: Browser, appUrl: string): Promise<number[]> {
+  const { context, page } = await phone(browser);
+  await page.addInitScript(MEDIA_PROBE);
+  await openRelease(page, appUrl);
   await page.evaluate(() => {
     (window as unknown as { __media: MediaMark[] }).__media = [];
   });
@@ -82,6 +123,7 @@ async function gapsOverRelease(page: Page): Promise<number[]> {
       { timeout: 120_000, polling: 250 },
     )
   ).jsonValue()) as MediaMark[];
+  await context.close();
   const gaps: number[] = [];
   marks.forEach((mark, index) => {
     if (mark.type !== 'ended') return;
@@ -97,26 +139,31 @@ async function gapsOverRelease(page: Page): Promise<number[]> {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const app = await startBenchApp({
-    outDir: OUT_DIR,
-    browserArgs: ['--autoplay-policy=no-user-gesture-required'],
-  });
+  const app = await startBenchApp({ outDir: OUT_DIR, browserArgs: AUTOPLAY, floors: true });
   try {
+    const tracks = releaseTrackUrls(app.site.url);
     const firstSounds: number[] = [];
-    for (let i = 0; i < TAPS; i++) {
-      const { context, page } = await phone(app.browser);
-      await page.addInitScript(MEDIA_PROBE);
-      await openRelease(page, app.appUrl);
-      firstSounds.push(await tapToFirstSound(page, i % 6));
-      await context.close();
+    const floor: number[] = [];
+    const sources = new Set<string>();
+    for (let i = 0; i < runs(10); i++) {
+      const sound = await appFirstSound(app.browser, app.appUrl, i % 6);
+      firstSounds.push(sound.ms);
+      sources.add(sound.src);
+      floor.push(await floorFirstSound(app.browser, floorUrl(app, 'audio'), tracks, i % 6));
     }
-    const { context, page } = await phone(app.browser);
-    await page.addInitScript(MEDIA_PROBE);
-    await openRelease(page, app.appUrl);
-    const gaps = await gapsOverRelease(page);
-    await context.close();
+    const strange = [...sources].filter((src) => !tracks.includes(src));
+    const gaps = await gapsOverRelease(app.browser, app.appUrl);
     return [
-      summary('tap on a track to first sound', firstSounds, { text: '< 300 ms', of: 'median', below: 300 }),
+      againstFloor(
+        'tap on a track to first sound',
+        firstSounds,
+        floor,
+        'bare <audio> playing the same URL',
+        { ratio: 1.2 },
+        strange.length
+          ? `the app played other URLs than the floor: ${strange.join(', ')}`
+          : 'same URLs as the floor',
+      ),
       summary(
         'silence between two tracks',
         gaps,

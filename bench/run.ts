@@ -1,47 +1,56 @@
 // `npm run bench`: every benchmark in one go; prints a table and writes it to bench/RESULTS.md.
+//   npm run bench -- --quick              few runs of each figure, to check that the harness works
+//   npm run bench -- --only browsing.ts   one module (repeatable)
+//   npm run bench -- --compare <git-ref>  first sound and gap against the app built from <git-ref>
 import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
+import { compare } from './compare';
+import { QUICK } from './harness';
+import { resultTable } from './table';
 import type { Bench, BenchResult } from './types';
 
+// One line per module.
 const MODULES = ['./bundle.ts', './scrapers.ts', './browsing.ts', './playback.ts', './memory.ts'];
 MODULES.push('./playlist-store.ts');
 MODULES.push('./downloads.ts');
 MODULES.push('./session.ts');
 
-function cell(value: number | undefined): string {
-  return value === undefined ? '' : String(Math.round(value * 100) / 100);
-}
+const args = process.argv.slice(2);
+const only = args.flatMap((arg, index) =>
+  args[index - 1] === '--only' ? [`./${arg.replace(/^(\.\/|bench\/)/, '')}`] : [],
+);
+const compareRef = args.includes('--compare') ? args[args.indexOf('--compare') + 1] : undefined;
 
 const rows: BenchResult[] = [];
 const problems: string[] = [];
-for (const path of MODULES) {
-  let bench: Bench;
-  try {
-    bench = ((await import(path)) as { run: Bench }).run;
-  } catch (error) {
-    problems.push(`${path}: not available (${(error as Error).message})`);
-    continue;
-  }
-  try {
-    rows.push(...(await bench()));
-  } catch (error) {
-    problems.push(`${path}: failed (${(error as Error).message})`);
+const started = Date.now();
+if (compareRef) {
+  rows.push(...(await compare(compareRef)));
+} else {
+  for (const path of MODULES.filter((path) => only.length === 0 || only.includes(path))) {
+    let bench: Bench;
+    try {
+      bench = ((await import(path)) as { run: Bench }).run;
+    } catch (error) {
+      problems.push(`${path}: not available (${(error as Error).message})`);
+      continue;
+    }
+    try {
+      rows.push(...(await bench()));
+    } catch (error) {
+      problems.push(`${path}: failed (${(error as Error).message})`);
+    }
   }
 }
 
 const cpu = cpus()[0]?.model ?? 'unknown CPU';
-const lines = [
-  `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} × ${cpu}, Node ${process.version}.`,
+const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+const table = [
+  `Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} × ${cpu}, Node ${process.version}, ` +
+    `in ${minutes} min${QUICK ? ' (--quick: few runs, not for the README)' : ''}.`,
   '',
-  '| Figure | Median | p95 | Min | Max | Runs | Target | Met |',
-  '|---|---|---|---|---|---|---|---|',
-  ...rows.map(
-    (row) =>
-      `| ${row.name} | ${cell(row.median)} ${row.unit} | ${cell(row.p95)} | ${cell(row.min)} | ${cell(row.max)} | ${row.runs} | ${row.target ?? ''} | ${row.met === undefined ? '' : row.met ? 'yes' : 'no'} |`,
-  ),
-  ...rows.filter((row) => row.note).map((row) => `- ${row.name}: ${row.note}`),
-  ...problems.map((problem) => `- ${problem}`),
-];
-const table = lines.join('\n');
-writeFileSync('bench/RESULTS.md', `${table}\n`);
+  resultTable(rows, problems),
+].join('\n');
+if (!compareRef && only.length === 0) writeFileSync('bench/RESULTS.md', `${table}\n`);
 console.log(table);
+if (problems.length) process.exitCode = 1;

@@ -7,6 +7,7 @@ import { build } from 'esbuild';
 import { createRequire } from 'node:module';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
+import { againstFloor, runs } from './harness';
 import type { BenchResult } from './types';
 import { listingCards } from '../demo-site/cards';
 import { defaultCatalogue, examplePaths } from '../demo-site/catalogue';
@@ -23,9 +24,9 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WARM_UP = 20;
-const RUNS = 200;
+const RUNS = runs(200);
 /** jsdom holds on to parsed documents for a while; fewer runs keep its heap in bounds. */
-const NODE_RUNS = 40;
+const NODE_RUNS = runs(40);
 /** Chromium coarsens performance.now(); one sample is the mean of this many runs. */
 const BATCH = 5;
 const PHONE_CPU_SLOWDOWN = 4;
@@ -203,8 +204,10 @@ async function runChromium(): Promise<BenchResult[]> {
       await page.addScriptTag({ content: bundle });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      const bySample = new Map<string, number[]>();
       for (const fixture of fixtures()) {
         const samples = await measureInPage(page, fixture);
+        bySample.set(fixture.name, samples);
         const where = slowdown === 1 ? 'Chromium' : `Chromium, CPU ${slowdown}× slower`;
         const target =
           fixture.name === 'scrape listing, 200 entries' && slowdown === 1 ? TARGET_MS : undefined;
@@ -218,6 +221,18 @@ async function runChromium(): Promise<BenchResult[]> {
         );
       }
       await page.close();
+      if (slowdown === PHONE_CPU_SLOWDOWN) {
+        results.push(
+          againstFloor(
+            `scrape of a 200-entry listing (Chromium, CPU ${slowdown}× slower)`,
+            bySample.get('scrape listing, 200 entries') ?? [],
+            bySample.get('DOMParser only, listing of 200') ?? [],
+            'DOMParser alone on the same page',
+            { ratio: 1.3 },
+            `sample = mean of ${BATCH} runs`,
+          ),
+        );
+      }
     }
     return results;
   } finally {

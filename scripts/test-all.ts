@@ -2,6 +2,8 @@
 // Every step runs even when an earlier one fails; the last line counts what passed and what failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { browserPlan } from './browser-setup';
+import { chromiumOnPath, isExecutable, onPath } from './chromium-path';
 
 interface Tally {
   passed: number;
@@ -75,7 +77,34 @@ const e2eBuilt = check('e2e build', 'npx', ['vite', 'build', '--outDir', 'dist-e
   VITE_E2E: '1',
 });
 
-if (e2eBuilt) {
+/** The browser tests' Chromium: the one there is, one installed here, or a line saying what is missing. */
+function browserReady(): string | null {
+  const configured = process.env.CHROMIUM_PATH || undefined;
+  const plan = browserPlan({
+    configured,
+    configuredRuns: configured !== undefined && isExecutable(configured),
+    onPath: chromiumOnPath(),
+    isRoot: process.getuid?.() === 0,
+    hasAptGet: onPath(['apt-get']) !== null,
+    noInstall: process.env.TALLORA_NO_INSTALL === '1',
+  });
+  if (plan.action === 'use') return null;
+  if (plan.action === 'stop') return plan.message;
+  const installed = plan.commands.every(([command, ...args]) =>
+    run('install Chromium', command, args, { DEBIAN_FRONTEND: 'noninteractive' }),
+  );
+  return installed && chromiumOnPath() !== null
+    ? null
+    : 'Browser tests not run: installing Chromium with apt-get failed; install Debian’s `chromium` package.';
+}
+
+const browserMissing = e2eBuilt ? browserReady() : null;
+if (browserMissing !== null) {
+  failedSteps.push('browser tests');
+  total.failed += 1;
+}
+
+if (e2eBuilt && browserMissing === null) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json`,
     PLAYWRIGHT_JSON_OUTPUT_FILE: `${results}/e2e.json`,
@@ -93,5 +122,6 @@ if (e2eBuilt) {
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+if (browserMissing !== null) console.log(`\n${browserMissing}`);
 console.log(`\n${total.passed} passed, ${total.failed} failed`);
 process.exit(total.failed === 0 && failedSteps.length === 0 ? 0 : 1);

@@ -8,6 +8,7 @@ import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads-ro
 import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads-screens';
 import { startBackButton } from '../platform/back-button';
 import { BatteryPrompt } from './battery-prompt';
+import { afterFirstScreen } from './first-screen';
 import { initPlatformState } from './platform-state';
 import { preloadedScreen } from './preloaded-screen';
 import { TabsPage } from './tabs-page';
@@ -55,17 +56,10 @@ export function MyApp() {
   }, []);
 
   useEffect(() => {
-    // After the frame that shows the tabs; a failed load is tried again when a screen asks for it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        for (const screen of [category, playlist]) screen.preload().catch(() => {});
-      });
+    // Once the tiles are on show; a failed load is tried again when a screen asks for it.
+    void afterFirstScreen().then(() => {
+      for (const screen of [category, playlist]) screen.preload().catch(() => {});
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, []);
 
   return (
