@@ -332,7 +332,7 @@ describe('overlapping loads of one page', () => {
       answered++ === 0 ? slow('stored', 30) : { status: 500, body: '', delayMs: failAfter },
     );
     const first = getPageData(false, 'p');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(answered).toBe(1));
     const failing = getPageData(true, 'p');
     expect(text(await first)).toBe('stored');
     await failing;
@@ -346,10 +346,15 @@ describe('overlapping loads of one page', () => {
   it('a failing one never puts back the older copy it read', async () => {
     await getPageData(false, 'p'); // v1
     version = 2;
-    server.handle((request) => ({ ...(page(request.path) as Exclude<Reply, 'drop'>), delayMs: 30 }));
+    let answered = 0;
+    server.handle((request) =>
+      answered++ === 0
+        ? { ...(page(request.path) as Exclude<Reply, 'drop'>), delayMs: 30 }
+        : { status: 500, body: 'down', delayMs: 60 },
+    );
     const newer = getPageData(true, 'p');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    server.handle(() => ({ status: 500, body: 'down', delayMs: 60 }));
+    // The refresh must be at the site before the next load starts, however slow the machine.
+    await vi.waitFor(() => expect(answered).toBe(1));
     const failing = getPageText(true, 'p'); // shares the forced refresh in flight
     expect(text(await newer)).toBe('/p v2');
     await failing;
