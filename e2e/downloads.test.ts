@@ -308,7 +308,7 @@ test('a playlist row downloads its track without playing it', async ({ app }) =>
   await dialog.locator('input').fill('للسفر');
   await dialog.locator('button.alert-button', { hasText: 'إنشاء' }).click();
   await expect(dialog).toHaveCount(0);
-  await sheet.locator('.library-sheet-row-name', { hasText: 'للسفر' }).click();
+  // A playlist made from the sheet takes the sheet's track and closes it.
   await expect(sheet).toHaveCount(0);
   await app.goto('/');
   await app.locator('ion-tab-button', { hasText: 'قوائم التشغيل' }).click();
