@@ -132,6 +132,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const toast = app.locator('ion-toast.library-toast');
       await expect(toast.locator('.toast-message')).toHaveText(`تمت الإضافة إلى ${PLAYLIST}`);
       await checkScreen(app, 'added toast');
+      // Overlays opened later stack above it and would dim it while it fades.
+      await expect(toast).toHaveCount(0);
 
       await releasePage.getByRole('button', { name: 'فتح المشغل' }).tap();
       const player = app.locator('ion-modal.player-page-sheet');

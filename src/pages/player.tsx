@@ -1,14 +1,12 @@
 import { useIonModal } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { AudioSession, AudioSessionConfiguration, type SequenceState } from '../audio';
-import { PlayPauseControl } from '../common/play-pause-control';
+import { PlayPauseControl, type PlayPauseTarget } from '../common/play-pause-control';
 import { useObservable } from '../common/use-observable';
 import { player } from '../playback';
 import { shownPlayerState } from '../playback/restored-entry';
-import './player.css';
 import { ignore } from '../lib/ignore';
-
-// Taps do not report player failures.
+import './player.css';
 
 /** Configures the audio session for music and absorbs the errors the player reports. */
 export async function _init(): Promise<void> {
@@ -27,6 +25,19 @@ function PlayerPageSheet(props: { onClose: () => void }) {
     </Suspense>
   );
 }
+
+/** The player as the mini player's control sees it: a restored entry waiting for play reads as paused. */
+const shownControlTarget: PlayPauseTarget = {
+  get playerStateStream() {
+    return shownPlayerState(player);
+  },
+  get effectiveIndices() {
+    return player.effectiveIndices;
+  },
+  play: () => player.play(),
+  pause: () => player.pause(),
+  seek: (position, options) => player.seek(position, options),
+};
 
 /** The mini player: what plays and one play, pause or replay control; a tap opens the player page. */
 export function Player() {
@@ -71,7 +82,7 @@ export function Player() {
   return (
     <div className="mini-player">
       <div className={`mini-player-content${idle ? ' is-idle' : ''}`} onClick={open}>
-        <PlayPauseControl player={player} place="mini" />
+        <PlayPauseControl player={shownControlTarget} place="mini" />
         <div
           className="mini-player-text"
           role="button"
