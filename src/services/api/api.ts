@@ -3,11 +3,15 @@ import { emptyDocument, type ParsedPage } from './documents';
 import { fixNumbers } from './fix-numbers';
 import { getTrending, loadMoreCategories, loadPage, searchInCategories } from './queries';
 import type { Album, Category, PageContent, Track, Trending } from './records';
-import { getAjax, getPageData, httpClient } from './requests';
+import { getAjax, getPageData, httpClient, warmUp } from './requests';
 import { parseAlbum, parseCategory, parseTracks } from './scrapers';
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
 
 export class API {
+  /** Readies the site requests once the first screen is up; the first request then waits less. */
+  static warmUp(): void {
+    warmUp();
+  }
   static emptyDocument(): Document {
     return emptyDocument();
   }

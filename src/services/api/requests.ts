@@ -10,10 +10,34 @@ export { cacheKey };
 type HttpModule = typeof import('./http-client');
 let httpModule: HttpModule | undefined;
 
-// The HTTP client and its cache load with the first request, not with the first screen. Once
+// The HTTP client and its cache load after the first screen (`warmUp`), else with the first request. Once
 // loaded, requests reach them without a dynamic import each, which costs a task and often a frame.
 async function loadHttp(): Promise<HttpModule> {
   return (httpModule ??= await import('./http-client'));
+}
+
+// Long enough for the first screen to settle, short enough to come before most first taps.
+const WARM_UP_DEADLINE_MS = 2000;
+let warming = false;
+
+/**
+ * Loads the HTTP client and opens the response cache when the page is next idle, so that the
+ * first request waits for neither. Calls after the first do nothing.
+ */
+export function warmUp(): void {
+  if (warming) return;
+  warming = true;
+  const start = () => {
+    void loadHttp().then(
+      (http) => http.responseStorage().prepare(),
+      () => undefined, // the first request loads it again and fails in its own way
+    );
+  };
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(start, { timeout: WARM_UP_DEADLINE_MS });
+  } else {
+    setTimeout(start, 0);
+  }
 }
 
 /** A new client for every request; only the response storage is shared. */

@@ -100,6 +100,45 @@ describe('response storage', () => {
   });
 });
 
+/** A disk tier whose reads and writes finish only when the test says so. */
+function heldDisk(stored: unknown) {
+  const reads: (() => void)[] = [];
+  const disk: DiskTier = {
+    read: () => new Promise((resolve) => reads.push(() => resolve(stored))),
+    write: () => new Promise(() => {}),
+    remove: async () => {},
+    clear: async () => {},
+  };
+  return { disk, finishReads: () => reads.splice(0).forEach((finish) => finish()) };
+}
+
+describe('response storage and a slow disk', () => {
+  it('hands an answer over without waiting for its disk write', async () => {
+    const storage = createResponseStorage(heldDisk(undefined).disk);
+    await storage.set('page', entry('new'));
+    expect((await storage.get('page')).data?.data).toBe('new');
+  });
+
+  it('keeps an answer stored while the disk was being read over the older copy read', async () => {
+    const { disk, finishReads } = heldDisk(entry('old'));
+    const storage = createResponseStorage(disk);
+    const lookup = storage.get('page');
+    await storage.set('page', entry('new'));
+    finishReads();
+    expect((await lookup).data?.data).toBe('new');
+    expect((await storage.get('page')).data?.data).toBe('new');
+  });
+
+  it('looks a forced refresh up without waiting for the disk, and has the copy read meanwhile', async () => {
+    const { disk, finishReads } = heldDisk(entry('old'));
+    const storage = createResponseStorage(disk);
+    expect((await storage.get('page', { cache: { override: true } })).state).toBe('empty');
+    finishReads();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await storage.freshCopy('page'))?.data.data).toBe('old');
+  });
+});
+
 describe('isFresh', () => {
   const NOW = 1_000_000_000;
   const MAX = 10_000;
@@ -141,6 +180,21 @@ describe('IndexedDB tier', () => {
     const storage = createResponseStorage(disk);
     await storage.set('k', entry('x'));
     expect((await storage.get('k')).data?.data).toBe('x');
+  });
+
+  it('reads IndexedDB only for keys it holds, also while their write is under way', async () => {
+    const disk = indexedDbTier('indexed', 'answers');
+    await disk.write('old', entry('x'));
+    const later = indexedDbTier('indexed', 'answers');
+    await later.prepare?.();
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    expect(await later.read('absent')).toBeUndefined();
+    expect(get).not.toHaveBeenCalled();
+    void later.write('new', entry('y'));
+    expect(await later.read('new')).toMatchObject({ data: { data: 'y' } });
+    expect(await later.read('old')).toMatchObject({ data: { data: 'x' } });
+    expect(get).toHaveBeenCalledTimes(2);
+    get.mockRestore();
   });
 
   it('keeps answers in one database across tiers', async () => {

@@ -7,7 +7,15 @@ import {
   type CachedStorageValue,
   type StorageValue,
 } from 'axios-cache-interceptor';
-import { clear as clearStore, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import {
+  clear as clearStore,
+  createStore,
+  del,
+  get,
+  keys as storedKeys,
+  set,
+  type UseStore,
+} from 'idb-keyval';
 import { isRecord } from '../../lib/is-record';
 import { PAGE_CACHE_MAX_AGE_MS } from '../../settings';
 
@@ -21,6 +29,8 @@ export interface DiskTier {
   write(key: string, record: CachedStorageValue): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** Gets ready for the first lookup (opens the store), so that it costs no more than a lookup. */
+  prepare?(): Promise<void>;
 }
 
 export interface ResponseStorage extends AxiosStorage {
@@ -28,6 +38,8 @@ export interface ResponseStorage extends AxiosStorage {
   freshCopy(key: string): Promise<CachedStorageValue | undefined>;
   /** Forgets the memory tier only, as a restart of the app does. */
   clearMemory(): void;
+  /** Opens the durable tier ahead of the first request. */
+  prepare(): Promise<void>;
 }
 
 // With these kept, the interceptor would hold an expired copy for revalidation instead of dropping it.
@@ -63,12 +75,30 @@ export function isFresh(entry: CachedStorageValue, maxLifetimeMs: number, now = 
   return entry.createdAt <= now && entry.ttl <= maxLifetimeMs && now < entry.createdAt + entry.ttl;
 }
 
-/** IndexedDB through idb-keyval, opened on first use; unavailable or full means nothing is kept. */
+/**
+ * IndexedDB through idb-keyval, opened on first use; unavailable or full means nothing is kept.
+ * The keys it holds are listed once and then kept in memory, so that looking up a page never
+ * stored costs no IndexedDB read. Changes to the list are made in call order, before the
+ * operation reaches IndexedDB, which runs them in that order too: a read after a write of the
+ * same key finds it, also while the write is under way. When the keys cannot be listed, every
+ * lookup asks IndexedDB.
+ */
 export function indexedDbTier(database = RESPONSE_DATABASE, objectStore = RESPONSE_STORE): DiskTier {
   let store: UseStore | undefined;
+  let index: Promise<Set<string> | undefined> | undefined;
   const idbStore = () => (store ??= createStore(database, objectStore));
+  const knownKeys = () =>
+    (index ??= (async () => {
+      try {
+        return new Set((await storedKeys(idbStore())).map(String));
+      } catch {
+        return undefined; // no list: each lookup reads
+      }
+    })());
   return {
     async read(key) {
+      const known = await knownKeys();
+      if (known && !known.has(key)) return undefined;
       try {
         return await get<unknown>(key, idbStore());
       } catch {
@@ -76,13 +106,18 @@ export function indexedDbTier(database = RESPONSE_DATABASE, objectStore = RESPON
       }
     },
     async write(key, record) {
+      const known = await knownKeys();
+      const wasKnown = known?.has(key) ?? false;
+      known?.add(key);
       try {
         await set(key, record, idbStore());
       } catch {
         // quota or no IndexedDB: the memory tier still holds the answer
+        if (!wasKnown) known?.delete(key);
       }
     },
     async remove(key) {
+      (await knownKeys())?.delete(key);
       try {
         await del(key, idbStore());
       } catch {
@@ -90,11 +125,15 @@ export function indexedDbTier(database = RESPONSE_DATABASE, objectStore = RESPON
       }
     },
     async clear() {
+      (await knownKeys())?.clear();
       try {
         await clearStore(idbStore());
       } catch {
         // nothing stored that could be cleared
       }
+    },
+    async prepare() {
+      await knownKeys();
     },
   };
 }
@@ -136,6 +175,10 @@ class InFlightMarks {
 class Lru<V> {
   private readonly entries = new Map<string, V>();
   constructor(private readonly limit: number) {}
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
 
   get(key: string): V | undefined {
     const value = this.entries.get(key);
@@ -179,8 +222,12 @@ export function createResponseStorage(
     let entry = memory.get(key);
     if (!entry) {
       const raw = await disk.read(key);
-      if (raw === undefined) return undefined;
-      entry = readCachedEntry(raw);
+      // An answer stored while the disk was read is newer than anything the disk gave.
+      entry = memory.get(key);
+      if (!entry) {
+        if (raw === undefined) return undefined;
+        entry = readCachedEntry(raw);
+      }
     }
     if (!entry || !isFresh(entry, maxLifetimeMs)) {
       await forget(key);
@@ -191,7 +238,17 @@ export function createResponseStorage(
   }
 
   const storage = buildStorage({
-    find: async (key) => inFlight.get(key) ?? (await stored(key)),
+    find: async (key, request) => {
+      const mark = inFlight.get(key);
+      if (mark) return mark;
+      // A forced refresh sends its request whatever is stored: the disk copy, its fallback should
+      // the refresh fail, is read into memory while the request runs instead of before it.
+      if (request?.cache && request.cache.override && !memory.has(key)) {
+        void stored(key);
+        return undefined;
+      }
+      return stored(key);
+    },
     set: async (key, value, request) => {
       if (value.state !== 'cached') {
         inFlight.set(key, request, value);
@@ -201,7 +258,10 @@ export function createResponseStorage(
       const entry = readCachedEntry(value);
       if (!entry) return;
       memory.set(key, entry);
-      await disk.write(key, entry);
+      // The answer goes to its caller without waiting for the disk; the write starts now, so the
+      // disk runs it before any later lookup or removal of the key. A failed one is absorbed by
+      // the tier: the memory tier still holds the answer.
+      void disk.write(key, entry);
     },
     // The interceptor removes on every failed or unstorable answer. A fresh copy stays: it may be one
     // that an overlapping load stored meanwhile, and it is the offline fallback.
@@ -221,6 +281,9 @@ export function createResponseStorage(
     clearMemory() {
       memory.clear();
       inFlight.clear();
+    },
+    prepare: async () => {
+      await disk.prepare?.();
     },
   });
 }
