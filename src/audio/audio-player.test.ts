@@ -288,6 +288,20 @@ describe('the end of an entry', () => {
     expect(first.loads.at(-1)).toBe(uri(2));
   });
 
+  it('prepares a short next entry only once the current one has started playing', async () => {
+    const h = harness(3);
+    const loading = h.player.setAudioSource(h.queue, { initialIndex: 0 });
+    await settle();
+    // Shorter than the lead: it ends soon from the start.
+    h.element(0).finishLoading(4);
+    await loading;
+    await settle();
+    expect(h.loads()).toEqual([uri(0)]);
+    await h.player.play();
+    await settle();
+    expect(h.loads()).toEqual([uri(0), uri(1)]);
+  });
+
   it('prepares again when the order changes under a prepared entry', async () => {
     const h = harness(4, draws(0.9));
     await h.loadAndPlay(0, 10);

@@ -19,6 +19,7 @@ export const AudioSource = {
 /** One change of the queue, as the player is told of it after the list has changed. */
 export type QueueChange =
   | { readonly kind: 'clear' }
+  /** Entries were appended, the first of them at `index`. */
   | { readonly kind: 'add'; readonly index: number }
   | { readonly kind: 'remove'; readonly index: number }
   | { readonly kind: 'move'; readonly from: number; readonly to: number }
@@ -80,6 +81,20 @@ export class ConcatenatingAudioSource {
     this._children = [...this._children, source];
     const at = Math.floor(this._random() * (this._shuffleOrder.length + 1));
     this._shuffleOrder = insertIntoOrder(this._shuffleOrder, index, at);
+    this._notify({ kind: 'add', index });
+  }
+
+  /** Appends `sources` in order, telling listeners once for all of them; nothing for none. */
+  async addAll(sources: readonly UriAudioSource[]): Promise<void> {
+    if (sources.length === 0) return;
+    const index = this._children.length;
+    this._children = [...this._children, ...sources];
+    let order = this._shuffleOrder;
+    sources.forEach((_, offset) => {
+      const at = Math.floor(this._random() * (order.length + 1));
+      order = insertIntoOrder(order, index + offset, at);
+    });
+    this._shuffleOrder = order;
     this._notify({ kind: 'add', index });
   }
 

@@ -17,6 +17,11 @@ import type { SeekOptions, SetAudioSourceOptions } from './types';
 export class PlaybackEngine {
   private _phase: Phase = UNLOADED;
   private _pauseAtEnd = false;
+  /**
+   * Whether the current entry has played since it was loaded. The next entry waits for that, so its
+   * fetch does not compete with the first sound of this one.
+   */
+  private _started = false;
   private readonly _waiters = new LoadWaiters();
   private readonly _preparation: NextPreparation;
   private readonly _current: CurrentEntry;
@@ -177,10 +182,13 @@ export class PlaybackEngine {
         this._apply({ type: 'loaded' });
         this._waiters.settle(notification.duration);
         return;
+      case 'playing':
+        if (notification.playing) this._started = true;
+        this._sync();
+        return;
       case 'released':
       case 'duration':
       case 'buffered':
-      case 'playing':
       case 'waiting':
         this._sync();
     }
@@ -191,6 +199,7 @@ export class PlaybackEngine {
     const source = this._queue.sequence[index];
     this._phase = nextPhase(this._phase, { type: 'load', startAt: positionMs });
     this._queue.index = index;
+    this._started = false;
     // Taking over the prepared entry, the output tells so before this returns.
     this._current.load(source, positionMs, play, this._preparation.take(source));
     this._queue.emit();
@@ -232,6 +241,7 @@ export class PlaybackEngine {
   // --- preparing the next entry, and the queue ---
 
   private _refreshPreparation(): void {
+    if (!this._started) return;
     const next = upcomingEntry({
       held: this._current.held,
       repeatsOrEnded: this._phase.kind === 'completed' || this._streams.loopMode.value === 'one',

@@ -75,9 +75,11 @@ export function Player() {
 
   const idle = playerState?.processingState === 'idle';
 
+  // Once sound has started, so the chunk does not hold up the first sound.
+  const sounding = playerState?.playing === true && playerState.processingState === 'ready';
   useEffect(() => {
-    if (playerState && !idle) void loadPlayerPage();
-  }, [playerState, idle]);
+    if (sounding) void loadPlayerPage();
+  }, [sounding]);
 
   return (
     <div className="mini-player">

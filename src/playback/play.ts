@@ -79,7 +79,13 @@ export async function play(album: Album, index: number): Promise<void> {
     const playlist = getPlaylist();
     void playlist.clear();
     presetDraws.length = 0;
-    for (const track of album.tracks) void playlist.add(entryOf(track));
+    const entries: UriAudioSource[] = [];
+    // Tracks before one with a bad URL still go in, all of them with one change.
+    try {
+      for (const track of album.tracks) entries.push(entryOf(track));
+    } finally {
+      void playlist.addAll(entries);
+    }
     listener?.started(album);
     await (await AudioSession.instance).configure(AudioSessionConfiguration.music());
     player.playbackEventStream.subscribe({ next: ignore, error: ignore });
