@@ -2,74 +2,91 @@
 import { IonRippleEffect } from '@ionic/react';
 import { disc, heart, heartOutline } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Virtuoso, type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import type { Category } from '../services/api';
 import { InlineIcon } from './category-icon';
 import { SiteImage } from './site-image';
 
 /** Row 61 (image 55 with 3 above and below) plus the divider 2 above it. */
 const ROW_HEIGHT = 63;
+/** The first row has no divider. */
+const FIRST_ROW_SHORTER_BY = 2;
 /** Rows of a phone screen, drawn before the list has measured its viewport. */
 const FIRST_SCREEN_ROWS = 14;
 
-/** What the list is given; its rows reach it as Virtuoso's context too. */
+/** What the list is given. */
 interface ListProps {
   entries: Category[];
   onOpen: (entry: Category) => void;
   onToggleFav: (entry: Category) => void;
 }
 
-/**
- * While a fling is fast, rows come without their pictures, whose decoding would cost frames.
- * Velocities are pixels per 100 ms: in above 1,500 px/s, out below 300 px/s.
- */
-const FAST_SCROLL: ScrollSeekConfiguration = {
-  enter: (velocity) => Math.abs(velocity) > 150,
-  exit: (velocity) => Math.abs(velocity) < 30,
-};
-
-function FastScrollRow({ index, context }: ScrollSeekPlaceholderProps & { context: ListProps }) {
-  const entry = context.entries[index];
-  if (!entry) return null;
-  return (
-    <CategoryRow
-      entry={entry}
-      isFav={entry.isFav === true}
-      divider={index > 0}
-      withImage={false}
-      onOpen={context.onOpen}
-      onToggleFav={context.onToggleFav}
-    />
-  );
+export function CategoryList({
+  scrollEl,
+  pageEntered,
+  ...props
+}: ListProps & {
+  /** The page's scroll element, which the list follows once it is known. */
+  scrollEl: HTMLElement | null;
+  /** True once the page's transition has ended. */
+  pageEntered: boolean;
+}) {
+  if (props.entries.length === 0) return null;
+  return <HandedOverList scrollEl={scrollEl} pageEntered={pageEntered} {...props} />;
 }
 
-const COMPONENTS = { ScrollSeekPlaceholder: FastScrollRow };
-
-export function CategoryList({ scrollEl, ...props }: ListProps & { scrollEl: HTMLElement | null }) {
-  // The list follows the page's own scroll element, so the refresher and the footer work as usual.
-  // It mounts with its entries, so that the first screenful is drawn in the same pass.
-  if (!scrollEl || props.entries.length === 0) return null;
+/**
+ * The first screenful is drawn as plain rows in the page's first render, before the page's scroll
+ * element is known: the page's transition starts without waiting for the list. Once the page has
+ * entered (or the list is scrolled), Virtuoso takes over with the same rows at the same places.
+ */
+function HandedOverList({
+  scrollEl,
+  pageEntered,
+  ...props
+}: ListProps & { scrollEl: HTMLElement | null; pageEntered: boolean }) {
+  const [handedOver, setHandedOver] = useState(false);
+  const entered = pageEntered || handedOver;
+  useEffect(() => {
+    if (entered) return;
+    // A page shown without a transition, or a list scrolled before its page entered, takes over too.
+    const timer = setTimeout(() => setHandedOver(true), HANDOVER_AFTER_MS);
+    const early = () => setHandedOver(true);
+    const passive = { passive: true, once: true };
+    scrollEl?.addEventListener('scroll', early, passive);
+    return () => {
+      clearTimeout(timer);
+      scrollEl?.removeEventListener('scroll', early);
+    };
+  }, [entered, scrollEl]);
+  if (!scrollEl || !entered) return <FirstScreen {...props} />;
   return <ListView scrollEl={scrollEl} {...props} />;
 }
 
-/** Rows drawn beyond the viewport, so that a fling meets rows already built. */
-const OVERSCAN = { top: 400, bottom: 600 };
-const NO_OVERSCAN = { top: 0, bottom: 0 };
+/** Longest time the plain first screenful stays, should the page's entering go unreported. */
+const HANDOVER_AFTER_MS = 700;
+
+function FirstScreen({ entries, onOpen, onToggleFav }: ListProps) {
+  const keys = useMemo(() => entryKeys(entries), [entries]);
+  // As tall as Virtuoso makes the whole list, so the footer below it stays where it will be.
+  const height = entries.length * ROW_HEIGHT - FIRST_ROW_SHORTER_BY;
+  return (
+    <div className="category-list" style={{ height }}>
+      {entries.slice(0, FIRST_SCREEN_ROWS).map((entry, index) => (
+        <CategoryRow
+          key={keys[index]}
+          entry={entry}
+          isFav={entry.isFav === true}
+          divider={index > 0}
+          onOpen={onOpen}
+          onToggleFav={onToggleFav}
+        />
+      ))}
+    </div>
+  );
+}
 
 function ListView({ entries, scrollEl, onOpen, onToggleFav }: ListProps & { scrollEl: HTMLElement }) {
-  // The first frame holds only the rows on screen; the rows beyond follow once it is drawn.
-  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFirstFrameDrawn(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-
   const keys = useMemo(() => entryKeys(entries), [entries]);
 
   return (
@@ -79,19 +96,14 @@ function ListView({ entries, scrollEl, onOpen, onToggleFav }: ListProps & { scro
       data={entries}
       defaultItemHeight={ROW_HEIGHT}
       initialItemCount={Math.min(entries.length, FIRST_SCREEN_ROWS)}
-      increaseViewportBy={firstFrameDrawn ? OVERSCAN : NO_OVERSCAN}
-      scrollSeekConfiguration={FAST_SCROLL}
       // Keyed by entry: a row that moves (a new favourite goes to the top) keeps its element, and a
       // ripple under way stays with it instead of showing on the entry that took its place.
       computeItemKey={(index) => keys[index] ?? String(index)}
-      context={{ entries, onOpen, onToggleFav }}
-      components={COMPONENTS}
       itemContent={(index, entry) => (
         <CategoryRow
           entry={entry}
           isFav={entry.isFav === true}
           divider={index > 0}
-          withImage
           onOpen={onOpen}
           onToggleFav={onToggleFav}
         />
@@ -114,14 +126,12 @@ const CategoryRow = memo(function CategoryRow({
   entry,
   isFav,
   divider,
-  withImage,
   onOpen,
   onToggleFav,
 }: {
   entry: Category;
   isFav: boolean;
   divider: boolean;
-  withImage: boolean;
   onOpen: (entry: Category) => void;
   onToggleFav: (entry: Category) => void;
 }) {
@@ -134,7 +144,7 @@ const CategoryRow = memo(function CategoryRow({
       onPointerDown={touched ? undefined : () => setTouched(true)}
     >
       <button type="button" className="category-row-main ion-activatable" onClick={() => onOpen(entry)}>
-        <SiteImage src={withImage ? entry.image : ''} className="category-row-image" />
+        <SiteImage src={entry.image} className="category-row-image" />
         <span className="category-row-title text-title-medium site-text">{entry.title}</span>
         <span className="category-row-count text-body-small site-text">
           <InlineIcon icon={disc} className="category-row-count-icon" />

@@ -13,6 +13,7 @@ import {
   IonRippleEffect,
   IonTitle,
   IonToolbar,
+  useIonViewDidEnter,
 } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import {
@@ -51,8 +52,8 @@ import { ReleaseView } from './release-view';
 import { useLatestAnswer } from './use-latest-load';
 
 /**
- * The scroll element of the page's IonContent, which the list follows. It is taken up at once: a
- * cached answer arrives in the same task, so the first screenful is drawn in the page's first frame.
+ * The scroll element of the page's IonContent, which the list follows. The first screenful does not
+ * wait for it: it is known only once Ionic has set the content up.
  */
 function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
@@ -61,7 +62,7 @@ function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | n
     if (!content) return;
     let mounted = true;
     void content.getScrollElement().then((element) => {
-      if (mounted) flushSync(() => setScrollEl(element));
+      if (mounted) setScrollEl(element);
     });
     return () => {
       mounted = false;
@@ -154,6 +155,9 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
   const paging = useRef(INITIAL_PAGING);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollEl = useContentScrollElement(contentRef);
+  // The list's virtualisation starts after the page's transition, whose frames it would cost.
+  const [pageEntered, setPageEntered] = useState(false);
+  useIonViewDidEnter(() => setPageEntered(true));
   const { openCategory } = useNavigation();
   // Each kind of load keeps only its newest answer, and only while the page is open.
   const refreshes = useLatestAnswer();
@@ -265,6 +269,7 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
             <CategoryList
               entries={rows.entries}
               scrollEl={scrollEl}
+              pageEntered={pageEntered}
               onOpen={_onOpen}
               onToggleFav={_onToggleFav}
             />
