@@ -1,7 +1,7 @@
 // The listing view of a category page: one row per entry, rows built as they scroll into view.
 import { IonRippleEffect } from '@ionic/react';
 import { disc, heart, heartOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Category } from '../services/api';
 import { InlineIcon } from './category-icon';
@@ -9,8 +9,6 @@ import { SiteImage } from './site-image';
 
 /** Row 61 (image 55 with 3 above and below) plus the divider 2 above it. */
 const ROW_HEIGHT = 63;
-/** The first row has no divider. */
-const FIRST_ROW_SHORTER_BY = 2;
 /** Rows of a phone screen, drawn before the list has measured its viewport. */
 const FIRST_SCREEN_ROWS = 14;
 
@@ -23,68 +21,25 @@ interface ListProps {
 
 export function CategoryList({
   scrollEl,
-  pageEntered,
   ...props
 }: ListProps & {
-  /** The page's scroll element, which the list follows once it is known. */
+  /**
+   * What the list follows: the page's scroll element, or until Ionic has set that up, the page itself,
+   * which has the same top and start (the list keeps its rows when the one is swapped for the other).
+   */
   scrollEl: HTMLElement | null;
-  /** True once the page's transition has ended. */
-  pageEntered: boolean;
 }) {
-  if (props.entries.length === 0) return null;
-  return <HandedOverList scrollEl={scrollEl} pageEntered={pageEntered} {...props} />;
-}
-
-/**
- * The first screenful is drawn as plain rows in the page's first render, before the page's scroll
- * element is known: the page's transition starts without waiting for the list. Once the page has
- * entered (or the list is scrolled), Virtuoso takes over with the same rows at the same places.
- */
-function HandedOverList({
-  scrollEl,
-  pageEntered,
-  ...props
-}: ListProps & { scrollEl: HTMLElement | null; pageEntered: boolean }) {
-  const [handedOver, setHandedOver] = useState(false);
-  const entered = pageEntered || handedOver;
-  useEffect(() => {
-    if (entered) return;
-    // A page shown without a transition, or a list scrolled before its page entered, takes over too.
-    const timer = setTimeout(() => setHandedOver(true), HANDOVER_AFTER_MS);
-    const early = () => setHandedOver(true);
-    const passive = { passive: true, once: true };
-    scrollEl?.addEventListener('scroll', early, passive);
-    return () => {
-      clearTimeout(timer);
-      scrollEl?.removeEventListener('scroll', early);
-    };
-  }, [entered, scrollEl]);
-  if (!scrollEl || !entered) return <FirstScreen {...props} />;
+  // It mounts with its entries, so that the first screenful is drawn in the same pass.
+  if (!scrollEl || props.entries.length === 0) return null;
   return <ListView scrollEl={scrollEl} {...props} />;
 }
 
-/** Longest time the plain first screenful stays, should the page's entering go unreported. */
-const HANDOVER_AFTER_MS = 700;
-
-function FirstScreen({ entries, onOpen, onToggleFav }: ListProps) {
-  const keys = useMemo(() => entryKeys(entries), [entries]);
-  // As tall as Virtuoso makes the whole list, so the footer below it stays where it will be.
-  const height = entries.length * ROW_HEIGHT - FIRST_ROW_SHORTER_BY;
-  return (
-    <div className="category-list" style={{ height }}>
-      {entries.slice(0, FIRST_SCREEN_ROWS).map((entry, index) => (
-        <CategoryRow
-          key={keys[index]}
-          entry={entry}
-          isFav={entry.isFav === true}
-          divider={index > 0}
-          onOpen={onOpen}
-          onToggleFav={onToggleFav}
-        />
-      ))}
-    </div>
-  );
-}
+/**
+ * No rows are built ahead below the viewport. Above it a few are kept: when a favourite moves to the
+ * top, the browser's scroll anchoring keeps the focused heart in place and scrolls by the rows above
+ * it, and the moved row (now the first) must stay built to keep its element.
+ */
+const KEPT_ABOVE = { top: 400, bottom: 0 };
 
 function ListView({ entries, scrollEl, onOpen, onToggleFav }: ListProps & { scrollEl: HTMLElement }) {
   const keys = useMemo(() => entryKeys(entries), [entries]);
@@ -95,6 +50,7 @@ function ListView({ entries, scrollEl, onOpen, onToggleFav }: ListProps & { scro
       customScrollParent={scrollEl}
       data={entries}
       defaultItemHeight={ROW_HEIGHT}
+      increaseViewportBy={KEPT_ABOVE}
       initialItemCount={Math.min(entries.length, FIRST_SCREEN_ROWS)}
       // Keyed by entry: a row that moves (a new favourite goes to the top) keeps its element, and a
       // ripple under way stays with it instead of showing on the entry that took its place.

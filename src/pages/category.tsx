@@ -13,13 +13,13 @@ import {
   IonRippleEffect,
   IonTitle,
   IonToolbar,
-  useIonViewDidEnter,
 } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -52,11 +52,18 @@ import { ReleaseView } from './release-view';
 import { useLatestAnswer } from './use-latest-load';
 
 /**
- * The scroll element of the page's IonContent, which the list follows. The first screenful does not
- * wait for it: it is known only once Ionic has set the content up.
+ * The scroll element of the page's IonContent, known once Ionic has set the content up, and what the
+ * list follows until then: the page, so that a cached answer draws its first screenful at once.
  */
-function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | null>): {
+  scrollEl: HTMLElement | null;
+  listParent: HTMLElement | null;
+} {
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setPage(contentRef.current?.closest<HTMLElement>('.ion-page') ?? null);
+  }, [contentRef]);
   useEffect(() => {
     const content = contentRef.current;
     if (!content) return;
@@ -68,7 +75,7 @@ function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | n
       mounted = false;
     };
   }, [contentRef]);
-  return scrollEl;
+  return { scrollEl, listParent: scrollEl ?? page };
 }
 
 /**
@@ -154,10 +161,7 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
   const firstLoad = useRef(true);
   const paging = useRef(INITIAL_PAGING);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollEl = useContentScrollElement(contentRef);
-  // The list's virtualisation starts after the page's transition, whose frames it would cost.
-  const [pageEntered, setPageEntered] = useState(false);
-  useIonViewDidEnter(() => setPageEntered(true));
+  const { scrollEl, listParent } = useContentScrollElement(contentRef);
   const { openCategory } = useNavigation();
   // Each kind of load keeps only its newest answer, and only while the page is open.
   const refreshes = useLatestAnswer();
@@ -268,8 +272,7 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
           <>
             <CategoryList
               entries={rows.entries}
-              scrollEl={scrollEl}
-              pageEntered={pageEntered}
+              scrollEl={listParent}
               onOpen={_onOpen}
               onToggleFav={_onToggleFav}
             />
