@@ -25,7 +25,7 @@ export function CategoryList({
 }: ListProps & {
   /**
    * What the list follows: the page's scroll element, or until Ionic has set that up, the page itself,
-   * which has the same top and start (the list keeps its rows when the one is swapped for the other).
+   * whose size Ionic's global styles fix from the start. Swapping one for the other keeps the rows.
    */
   scrollEl: HTMLElement | null;
 }) {
