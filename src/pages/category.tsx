@@ -19,6 +19,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -51,23 +52,30 @@ import { ReleaseView } from './release-view';
 import { useLatestAnswer } from './use-latest-load';
 
 /**
- * The scroll element of the page's IonContent, which the list follows. It is taken up at once: a
- * cached answer arrives in the same task, so the first screenful is drawn in the page's first frame.
+ * The scroll element of the page's IonContent, known once Ionic has set the content up, and what the
+ * list follows until then: the page, so that a cached answer draws its first screenful at once.
  */
-function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | null>): {
+  scrollEl: HTMLElement | null;
+  listParent: HTMLElement | null;
+} {
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setPage(contentRef.current?.closest<HTMLElement>('.ion-page') ?? null);
+  }, [contentRef]);
   useEffect(() => {
     const content = contentRef.current;
     if (!content) return;
     let mounted = true;
     void content.getScrollElement().then((element) => {
-      if (mounted) flushSync(() => setScrollEl(element));
+      if (mounted) setScrollEl(element);
     });
     return () => {
       mounted = false;
     };
   }, [contentRef]);
-  return scrollEl;
+  return { scrollEl, listParent: scrollEl ?? page };
 }
 
 /**
@@ -153,7 +161,7 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
   const firstLoad = useRef(true);
   const paging = useRef(INITIAL_PAGING);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollEl = useContentScrollElement(contentRef);
+  const { scrollEl, listParent } = useContentScrollElement(contentRef);
   const { openCategory } = useNavigation();
   // Each kind of load keeps only its newest answer, and only while the page is open.
   const refreshes = useLatestAnswer();
@@ -264,7 +272,7 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
           <>
             <CategoryList
               entries={rows.entries}
-              scrollEl={scrollEl}
+              scrollEl={listParent}
               onOpen={_onOpen}
               onToggleFav={_onToggleFav}
             />

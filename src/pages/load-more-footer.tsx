@@ -56,31 +56,59 @@ export function LoadMoreFooter({
     let touching = false;
     let touchStartY = 0;
     let lastScrollTop = scrollEl.scrollTop;
+    // Scrolls and finger moves are read once a frame, not once an event: a fling fires scroll events
+    // faster than frames, and each reading of the list's size forces a layout.
+    let frame: number | undefined;
+    let scrolled = false;
+    let lastTouchY: number | undefined;
+
+    const flush = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      if (scrolled) {
+        scrolled = false;
+        const top = scrollEl.scrollTop;
+        const towardEnd = top > lastScrollTop;
+        lastScrollTop = top;
+        dispatch({ kind: 'scroll', distanceToEnd: distanceToEnd(scrollEl), towardEnd, touching });
+      }
+      if (lastTouchY !== undefined && touching) {
+        const pulledUp = touchStartY - lastTouchY;
+        lastTouchY = undefined;
+        dispatch({ kind: 'touchMove', distanceToEnd: distanceToEnd(scrollEl), pulledUp });
+      }
+      lastTouchY = undefined;
+    };
+    const schedule = () => {
+      frame ??= requestAnimationFrame(flush);
+    };
 
     const onScroll = () => {
-      const top = scrollEl.scrollTop;
-      const towardEnd = top > lastScrollTop;
-      lastScrollTop = top;
-      dispatch({ kind: 'scroll', distanceToEnd: distanceToEnd(scrollEl), towardEnd, touching });
+      scrolled = true;
+      schedule();
     };
     // Touches are followed from the document, which always receives them; the page's scroll element
     // does not always get them while its rows change under the finger.
     const onTouchStart = (event: TouchEvent) => {
       if (!event.composedPath().includes(scrollEl)) return;
+      flush();
       touching = true;
       touchStartY = event.touches[0]?.clientY ?? 0;
     };
     const onTouchMove = (event: TouchEvent) => {
       if (!touching) return;
-      const y = event.touches[0]?.clientY ?? touchStartY;
-      dispatch({ kind: 'touchMove', distanceToEnd: distanceToEnd(scrollEl), pulledUp: touchStartY - y });
+      lastTouchY = event.touches[0]?.clientY ?? touchStartY;
+      schedule();
     };
     const onTouchEnd = (event: TouchEvent) => {
       if (!touching || event.touches.length > 0) return;
+      // What the finger did last counts before it lets go.
+      flush();
       touching = false;
       dispatch({ kind: 'touchEnd' });
     };
     const onWheel = (event: WheelEvent) => {
+      flush();
       dispatch({ kind: 'wheel', distanceToEnd: distanceToEnd(scrollEl), towardEnd: event.deltaY > 0 });
     };
 
@@ -94,6 +122,7 @@ export function LoadMoreFooter({
     doc.addEventListener('touchcancel', onTouchEnd, passive);
     return () => {
       mounted = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       dispatchRef.current = () => {};
       scrollEl.removeEventListener('scroll', onScroll);
       scrollEl.removeEventListener('wheel', onWheel);
