@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { ionicProxies } from './scripts/ionic-proxies';
+import { ionicProxies } from './scripts/ionic-proxies.ts';
 
 export default defineConfig({
   plugins: [ionicProxies(), react()],
