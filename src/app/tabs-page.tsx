@@ -11,15 +11,17 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { homeOutline, listCircleOutline, trendingUpOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { HomePage } from '../pages/home-page';
 import { TABS_ROUTE } from '../pages/routes';
-import { loadTrending, prepareTrending } from './trending-tab';
+import { preloadedScreen } from './preloaded-screen';
+import { prepareTrending, trendingScreen } from './trending-tab';
 
-// The browse tab is what a start shows; the other two load after the first screen is up.
-const loadPlaylists = () => import('../pages/playlists');
-const TrendingPage = lazy(() => loadTrending().then((module) => ({ default: module.TrendingPage })));
-const Playlists = lazy(() => loadPlaylists().then((module) => ({ default: module.Playlists })));
+// The browse tab is what a start shows; the other two load after the first screen is up. Once loaded
+// they are drawn directly: a screen that suspends is revealed only after React's fallback throttle.
+const TrendingPage = trendingScreen.Screen;
+const playlists = preloadedScreen(() => import('../pages/playlists').then((module) => module.Playlists));
+const Playlists = playlists.Screen;
 
 interface TabRow {
   readonly label: string;
@@ -48,7 +50,7 @@ export function TabsPage() {
   };
 
   useEffect(() => {
-    const prefetch = () => void Promise.all([loadTrending(), loadPlaylists()]);
+    const prefetch = () => void Promise.all([trendingScreen.preload(), playlists.preload()]).catch(() => {});
     const handle = window.setTimeout(prefetch, 300);
     return () => window.clearTimeout(handle);
   }, []);
