@@ -20,7 +20,9 @@ import { prepareTrending, trendingScreen } from './trending-tab';
 // The browse tab is what a start shows; the other two load after the first screen is up. Once loaded
 // they are drawn directly: a screen that suspends is revealed only after React's fallback throttle.
 const TrendingPage = trendingScreen.Screen;
-const playlists = preloadedScreen(() => import('../pages/playlists').then((module) => module.Playlists));
+const playlists = preloadedScreen(() => import('../pages/playlists').then((module) => module.Playlists), {
+  outerFallback: true,
+});
 const Playlists = playlists.Screen;
 
 interface TabRow {

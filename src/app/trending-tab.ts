@@ -3,8 +3,9 @@
 import { API } from '../services/api';
 import { preloadedScreen } from './preloaded-screen';
 
-export const trendingScreen = preloadedScreen(() =>
-  import('../pages/trending-page').then((module) => module.TrendingPage),
+export const trendingScreen = preloadedScreen(
+  () => import('../pages/trending-page').then((module) => module.TrendingPage),
+  { outerFallback: true },
 );
 
 export function prepareTrending(): void {
