@@ -2,9 +2,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { ionicProxies } from './scripts/ionic-proxies.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicProxies(), react()],
   // Absolute asset paths, so a reload on a deep route still finds the bundle.
   base: '/',
   build: {

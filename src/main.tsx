@@ -12,6 +12,8 @@ import './app/theme.css';
 // The media-session plugin loads its browser side on first use, and start-up waits for that use:
 // bundled with the entry, it is there without a round trip before the first frame.
 import '@capgo/capacitor-media-session/dist/esm/web';
+// So is the preference store's, which start-up reads before the frame.
+import '@capacitor/preferences/dist/esm/web';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my-app';
 import { AudioPlayer, initBackgroundAudio } from './audio';

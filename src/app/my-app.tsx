@@ -8,6 +8,7 @@ import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads-ro
 import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads-screens';
 import { startBackButton } from '../platform/back-button';
 import { BatteryPrompt } from './battery-prompt';
+import { warmUpHttpClient } from '../services/api/warm-up';
 import { afterFirstScreen } from './first-screen';
 import { initPlatformState } from './platform-state';
 import { preloadedScreen } from './preloaded-screen';
@@ -59,6 +60,7 @@ export function MyApp() {
     // Once the tiles are on show; a failed load is tried again when a screen asks for it.
     void afterFirstScreen().then(() => {
       for (const screen of [category, playlist]) screen.preload().catch(() => {});
+      warmUpHttpClient().catch(() => {});
     });
   }, []);
 

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preloadedScreen } from './preloaded-screen';
 
@@ -71,5 +71,19 @@ describe('preloadedScreen', () => {
     render(<Screen label="again" />);
     expect(screen.getByRole('button').textContent).toBe('again 0');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('with an outer fallback, shows the boundary above it while its code loads', async () => {
+    const { load, settle } = deferredLoad();
+    const { Screen } = preloadedScreen(load, { outerFallback: true });
+    render(
+      <Suspense fallback={<p>frame</p>}>
+        <Screen label="tab" />
+      </Suspense>,
+    );
+    expect(screen.getByText('frame')).toBeTruthy();
+    await act(async () => settle().resolve(Counter));
+    expect(screen.getByRole('button').textContent).toBe('tab 0');
+    expect(screen.queryByText('frame')).toBeNull();
   });
 });

@@ -8,7 +8,14 @@ export interface PreloadedScreen<P extends object> {
   preload(): Promise<void>;
 }
 
-export function preloadedScreen<P extends object>(load: () => Promise<ComponentType<P>>): PreloadedScreen<P> {
+/**
+ * `outerFallback`: while its code loads, the screen suspends to the nearest boundary above it (one
+ * that keeps the page's shape) instead of drawing nothing.
+ */
+export function preloadedScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { outerFallback = false }: { outerFallback?: boolean } = {},
+): PreloadedScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
@@ -25,6 +32,7 @@ export function preloadedScreen<P extends object>(load: () => Promise<ComponentT
     // Decided once per screen: switching paths later would create the screen anew.
     const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
+    if (outerFallback) return <Lazy {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />

@@ -11,25 +11,31 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { homeOutline, listCircleOutline, trendingUpOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { HomePage } from '../pages/home-page';
 import { TABS_ROUTE } from '../pages/routes';
+import { preloadedScreen } from './preloaded-screen';
+import { prepareTrending, trendingScreen } from './trending-tab';
 
-// The browse tab is what a start shows; the other two load after the first screen is up.
-const loadTrending = () => import('../pages/trending-page');
-const loadPlaylists = () => import('../pages/playlists');
-const TrendingPage = lazy(() => loadTrending().then((module) => ({ default: module.TrendingPage })));
-const Playlists = lazy(() => loadPlaylists().then((module) => ({ default: module.Playlists })));
+// The browse tab is what a start shows; the other two load after the first screen is up. Once loaded
+// they are drawn directly: a screen that suspends is revealed only after React's fallback throttle.
+const TrendingPage = trendingScreen.Screen;
+const playlists = preloadedScreen(() => import('../pages/playlists').then((module) => module.Playlists), {
+  outerFallback: true,
+});
+const Playlists = playlists.Screen;
 
 interface TabRow {
   readonly label: string;
   readonly icon: string;
   readonly screen: () => ReactElement;
+  /** Started on the tap that selects the tab, before its screen is drawn. */
+  readonly prepare?: () => void;
 }
 
 export const TABS: readonly TabRow[] = [
   { label: 'تصفح', icon: homeOutline, screen: () => <HomePage /> },
-  { label: 'الشائع', icon: trendingUpOutline, screen: () => <TrendingPage /> },
+  { label: 'الشائع', icon: trendingUpOutline, screen: () => <TrendingPage />, prepare: prepareTrending },
   { label: 'قوائم التشغيل', icon: listCircleOutline, screen: () => <Playlists /> },
 ];
 
@@ -40,10 +46,13 @@ export const TABS: readonly TabRow[] = [
 export function TabsPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = (index: number) => {
+    if (index !== selectedIndex) TABS[index].prepare?.();
+    setSelectedIndex(index);
+  };
 
   useEffect(() => {
-    const prefetch = () => void Promise.all([loadTrending(), loadPlaylists()]);
+    const prefetch = () => void Promise.all([trendingScreen.preload(), playlists.preload()]).catch(() => {});
     const handle = window.setTimeout(prefetch, 300);
     return () => window.clearTimeout(handle);
   }, []);
