@@ -6,9 +6,9 @@ import { CATEGORY_ROUTE, decodeSegment, PLAYLIST_ROUTE, TABS_ROUTE } from '../pa
 import { DownloadNotices } from '../pages/download-notices';
 import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads-routes';
 import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads-screens';
+import { API } from '../services/api';
 import { startBackButton } from '../platform/back-button';
 import { BatteryPrompt } from './battery-prompt';
-import { warmUpHttpClient } from '../services/api/warm-up';
 import { afterFirstScreen } from './first-screen';
 import { initPlatformState } from './platform-state';
 import { preloadedScreen } from './preloaded-screen';
@@ -60,7 +60,7 @@ export function MyApp() {
     // Once the tiles are on show; a failed load is tried again when a screen asks for it.
     void afterFirstScreen().then(() => {
       for (const screen of [category, playlist]) screen.preload().catch(() => {});
-      warmUpHttpClient().catch(() => {});
+      API.warmUp();
     });
   }, []);
 

@@ -1,7 +1,7 @@
 // The browse tab: the site's twelve top-level categories as a fixed grid of picture tiles.
 import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { API, CategoryLink } from '../services/api';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { CategoryLink } from '../services/api';
 import { SITE_BASE_URL } from '../settings';
 import './home-page.css';
 import { useNavigation } from './navigation';
@@ -35,7 +35,6 @@ export function HomePage() {
   const [categories] = useState(() => homeCategoryLinks(SITE_BASE_URL));
   const { openCategory } = useNavigation();
   useNotificationOpenedHandler();
-  useEffect(() => API.warmUp(), []);
 
   // The router's navigation changes with every route, and the grid would be drawn again with it,
   // in the very task of a tap that pushes a page: the tiles call the latest one instead.
