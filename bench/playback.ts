@@ -5,7 +5,7 @@
 // `npm run bench -- --compare <git-ref>` measures both against the app built from <git-ref> (see compare.ts).
 import type { Browser, Page } from '@playwright/test';
 import { defaultCatalogue } from '../demo-site/catalogue';
-import { categoryUrl } from '../src/pages/routes';
+import { categoryUrl } from '../src/pages/shared/routes';
 import { againstFloor, floorUrl, phone, printRows, runs, startBenchApp, summary } from './harness';
 import type { BenchResult } from './types';
 

@@ -5,7 +5,7 @@
 //   npx tsx bench/session.ts
 import type { BrowserContext, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths } from '../demo-site/catalogue';
-import { categoryUrl } from '../src/pages/routes';
+import { categoryUrl } from '../src/pages/shared/routes';
 import { percentile, phone, printRows, startBenchApp, summary, type BenchApp } from './harness';
 import type { BenchResult } from './types';
 

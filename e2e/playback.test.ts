@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
-import { repeatOne } from '../src/pages/repeat-one-icon';
+import { repeatOne } from '../src/pages/player/repeat-one-icon';
 import { demo, expect, test } from './fixtures';
 
 test.use({

@@ -2,7 +2,7 @@
 // elevation and place, how far a pull must go, what a slow search shows, which row a ripple stays on.
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue } from '../demo-site/catalogue';
-import { categoryUrl } from '../src/pages/routes';
+import { categoryUrl } from '../src/pages/shared/routes';
 import { demo, expect, expectSettled, fingerDrag, test, topCategoryPage } from './fixtures';
 
 const catalogue = defaultCatalogue();

@@ -1,9 +1,9 @@
 // Floor of a cached listing: a tile that pushes, with Ionic's router and transition, a page of 30
 // static rows.
 import './ionic-css';
-import '../../src/pages/home-page.css';
-import '../../src/pages/browsing.css';
-import '../../src/pages/category.css';
+import '../../src/pages/browse/home-page.css';
+import '../../src/pages/browse/browsing.css';
+import '../../src/pages/browse/category.css';
 import {
   IonApp,
   IonBackButton,

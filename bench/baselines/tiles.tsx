@@ -1,7 +1,7 @@
 // Floor of the cold start: Ionic with a header, twelve picture tiles and the three-tab bar.
 import './ionic-css';
-import '../../src/pages/home-page.css';
-import '../../src/pages/browsing.css';
+import '../../src/pages/browse/home-page.css';
+import '../../src/pages/browse/browsing.css';
 import {
   IonApp,
   IonContent,

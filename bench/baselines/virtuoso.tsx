@@ -1,7 +1,7 @@
 // Floor of the fling: react-virtuoso over the same rows, in Ionic's content area, with its defaults.
 import './ionic-css';
-import '../../src/pages/browsing.css';
-import '../../src/pages/category.css';
+import '../../src/pages/browse/browsing.css';
+import '../../src/pages/browse/category.css';
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -13,7 +13,7 @@ export async function askBatteryExemption(): Promise<Answer> {
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-alert.js'),
-    import('../pages/playlists.css'),
+    import('../pages/library/playlists.css'),
   ]);
   defineCustomElement();
   const alert = await alertController.create({

@@ -2,10 +2,10 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
-import { CATEGORY_ROUTE, decodeSegment, PLAYLIST_ROUTE, TABS_ROUTE } from '../pages/navigation';
-import { DownloadNotices } from '../pages/download-notices';
-import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads-routes';
-import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads-screens';
+import { CATEGORY_ROUTE, decodeSegment, PLAYLIST_ROUTE, TABS_ROUTE } from '../pages/shared/navigation';
+import { DownloadNotices } from '../pages/downloads/download-notices';
+import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads/downloads-routes';
+import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads/downloads-screens';
 import { API } from '../services/api';
 import { startBackButton } from '../platform/back-button';
 import { BatteryPrompt } from './battery-prompt';
@@ -16,9 +16,11 @@ import { TabsPage } from './tabs-page';
 
 // Pushed screens, with the list view and the library screens, are not needed to show the tabs: their
 // code loads once the first frame is drawn, well before a tap can ask for them.
-const category = preloadedScreen(() => import('../pages/category').then((module) => module.CategoryPage));
+const category = preloadedScreen(() =>
+  import('../pages/browse/category').then((module) => module.CategoryPage),
+);
 const playlist = preloadedScreen(() =>
-  import('../pages/playlist-page').then((module) => module.PlaylistsPage),
+  import('../pages/library/playlist-page').then((module) => module.PlaylistsPage),
 );
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });

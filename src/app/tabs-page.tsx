@@ -12,17 +12,20 @@ import {
 } from '@ionic/react';
 import { homeOutline, listCircleOutline, trendingUpOutline } from 'ionicons/icons';
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
-import { HomePage } from '../pages/home-page';
-import { TABS_ROUTE } from '../pages/routes';
+import { HomePage } from '../pages/browse/home-page';
+import { TABS_ROUTE } from '../pages/shared/routes';
 import { preloadedScreen } from './preloaded-screen';
 import { prepareTrending, trendingScreen } from './trending-tab';
 
 // The browse tab is what a start shows; the other two load after the first screen is up. Once loaded
 // they are drawn directly: a screen that suspends is revealed only after React's fallback throttle.
 const TrendingPage = trendingScreen.Screen;
-const playlists = preloadedScreen(() => import('../pages/playlists').then((module) => module.Playlists), {
-  outerFallback: true,
-});
+const playlists = preloadedScreen(
+  () => import('../pages/library/playlists').then((module) => module.Playlists),
+  {
+    outerFallback: true,
+  },
+);
 const Playlists = playlists.Screen;
 
 interface TabRow {

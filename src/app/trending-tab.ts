@@ -4,7 +4,7 @@ import { API } from '../services/api';
 import { preloadedScreen } from './preloaded-screen';
 
 export const trendingScreen = preloadedScreen(
-  () => import('../pages/trending-page').then((module) => module.TrendingPage),
+  () => import('../pages/trending/trending-page').then((module) => module.TrendingPage),
   { outerFallback: true },
 );
 

@@ -1,0 +1,289 @@
+// One page of the site: a listing with paging, search and favourites, or a release (the release view).
+// Every answer is applied only while the page is open, and only the newest of its kind.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { API, type Category } from '../../services/api';
+import { UserSettings } from '../../utils/user-settings';
+import './category.css';
+import { InlineIcon } from '../shared/category-icon';
+import { CategoryList } from './category-list';
+import {
+  _getFilteredData,
+  categoryReducer,
+  INITIAL_CATEGORY_STATE,
+  INITIAL_PAGING,
+  listingId,
+  loadMoreRequest,
+  restartPaging,
+  searchRequest,
+  type CategoryAction,
+} from './category-state';
+import { LoadMoreFooter } from './load-more-footer';
+import { useNavigation } from '../shared/navigation';
+import { PageRefresher } from './page-refresher';
+import { Player } from '../player/player';
+import { ReleaseView } from './release-view';
+import { useLatestAnswer } from '../shared/use-latest-load';
+
+/**
+ * The scroll element of the page's IonContent, known once Ionic has set the content up, and what the
+ * list follows until then: the page, so that a cached answer draws its first screenful at once.
+ */
+function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | null>): {
+  scrollEl: HTMLElement | null;
+  listParent: HTMLElement | null;
+} {
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setPage(contentRef.current?.closest<HTMLElement>('.ion-page') ?? null);
+  }, [contentRef]);
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    let mounted = true;
+    void content.getScrollElement().then((element) => {
+      if (mounted) setScrollEl(element);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [contentRef]);
+  return { scrollEl, listParent: scrollEl ?? page };
+}
+
+/**
+ * The app bar's search action, drawn as Ionic's icon-only toolbar button but of plain elements (it
+ * comes with every page); its ripple is added on the first touch, before Ionic looks for it.
+ */
+function SearchButton({ onPress }: { onPress: () => void }) {
+  const [touched, setTouched] = useState(false);
+  return (
+    <button
+      type="button"
+      className="category-search-open ion-activatable"
+      title="بحث"
+      aria-label="بحث"
+      onPointerDown={touched ? undefined : () => setTouched(true)}
+      onClick={onPress}
+    >
+      <InlineIcon icon={search} />
+      {touched && <IonRippleEffect type="unbounded" />}
+    </button>
+  );
+}
+
+const CategoryHeader = memo(function CategoryHeader({
+  title,
+  isSearching,
+  searchText,
+  onFilter,
+  dispatch,
+}: {
+  title: string;
+  isSearching: boolean;
+  searchText: string;
+  onFilter: (text: string) => Promise<void>;
+  dispatch: Dispatch<CategoryAction>;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
+        </IonButtons>
+        {isSearching ? (
+          <div className="category-search-area">
+            <IonInput
+              className="category-search"
+              placeholder="بحث..."
+              aria-label="بحث"
+              inputmode="search"
+              enterkeyhint="search"
+              value={searchText}
+              onIonInput={(event) => void onFilter(event.detail.value ?? '')}
+            >
+              <IonIcon slot="start" icon={search} className="category-search-icon" aria-hidden="true" />
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="category-search-clear"
+                aria-label="مسح"
+                onClick={() => dispatch({ type: 'searchClosed' })}
+              >
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              </IonButton>
+            </IonInput>
+          </div>
+        ) : (
+          <>
+            <IonTitle>
+              <bdi>{title}</bdi>
+            </IonTitle>
+            <IonButtons slot="end">
+              <SearchButton onPress={() => dispatch({ type: 'searchOpened' })} />
+            </IonButtons>
+          </>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+export function CategoryPage({ path, title }: { path: string; title: string }) {
+  const [state, dispatch] = useReducer(categoryReducer, INITIAL_CATEGORY_STATE);
+  const firstLoad = useRef(true);
+  const paging = useRef(INITIAL_PAGING);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const { scrollEl, listParent } = useContentScrollElement(contentRef);
+  const { openCategory } = useNavigation();
+  // Each kind of load keeps only its newest answer, and only while the page is open.
+  const refreshes = useLatestAnswer();
+  const batches = useLatestAnswer();
+  const searches = useLatestAnswer();
+  const favourites = useLatestAnswer();
+  const categoryId = listingId(state);
+
+  const _onRefreshFav = useCallback(
+    () =>
+      favourites(
+        () =>
+          UserSettings.getFavIds().catch(
+            // An unreadable favourites list marks nothing; the listing itself still shows.
+            (): string[] => [],
+          ),
+        (favIds) => dispatch({ type: 'favIdsLoaded', favIds }),
+      ),
+    [favourites],
+  );
+
+  const _onRefresh = useCallback(
+    () =>
+      refreshes(
+        () => API.loadPage(path, !firstLoad.current),
+        (content) => {
+          firstLoad.current = false;
+          paging.current = restartPaging(paging.current);
+          void _onRefreshFav();
+          // Drawn now rather than after a frame of the page without its rows.
+          flushSync(() => dispatch({ type: 'pageLoaded', content }));
+        },
+      ),
+    [path, refreshes, _onRefreshFav],
+  );
+
+  const _onLoading = useCallback(async () => {
+    const request = loadMoreRequest(categoryId, paging.current);
+    if (!request) return;
+    paging.current = request.paging;
+    await batches(
+      () => API.loadMoreCategories(request.categoryId, request.offset),
+      (entries) => {
+        // A batch asked for before a refresh belongs to the old listing.
+        if (paging.current.generation !== request.paging.generation) return;
+        void _onRefreshFav();
+        dispatch({ type: 'batchLoaded', entries });
+      },
+    );
+  }, [categoryId, batches, _onRefreshFav]);
+
+  const _filter = useCallback(
+    async (text: string) => {
+      dispatch({ type: 'searchTextChanged', text });
+      const request = searchRequest(categoryId, text);
+      if (!request) return;
+      await searches(
+        () => API.searchInCategories(request.categoryId, request.query),
+        (entries) => {
+          void _onRefreshFav();
+          dispatch({ type: 'searchAnswered', query: request.query, entries });
+        },
+      );
+    },
+    [categoryId, searches, _onRefreshFav],
+  );
+
+  const _onToggleFav = useCallback(
+    async (entry: Category) => {
+      try {
+        await UserSettings.fav(entry.href);
+      } catch {
+        // Not stored (a failed write or an unreadable list): the heart shows what is stored.
+      }
+      await _onRefreshFav();
+    },
+    [_onRefreshFav],
+  );
+
+  const _onOpen = useCallback((entry: Category) => openCategory(entry.href, entry.title), [openCategory]);
+
+  const rows = _getFilteredData(state);
+  const { isSearching } = state.search;
+  // The bar and the mini player stay as they are while the listing arrives.
+  const footer = useMemo(
+    () => (
+      <IonFooter>
+        <Player />
+      </IonFooter>
+    ),
+    [],
+  );
+
+  return (
+    <IonPage className="category-page">
+      <CategoryHeader
+        title={title}
+        isSearching={isSearching}
+        searchText={state.search.text}
+        onFilter={_filter}
+        dispatch={dispatch}
+      />
+      <IonContent ref={contentRef} className="category-content">
+        <PageRefresher onRefresh={_onRefresh} />
+        {rows.kind === 'tracks' ? (
+          <ReleaseView album={rows.album} title={title} tracks={rows.tracks} />
+        ) : (
+          <>
+            <CategoryList
+              entries={rows.entries}
+              scrollEl={listParent}
+              onOpen={_onOpen}
+              onToggleFav={_onToggleFav}
+            />
+            {/* Paging appends to the listing, so the footer shows only under it. */}
+            {rows.kind === 'listing' && rows.entries.length > 0 && (
+              <LoadMoreFooter scrollEl={scrollEl} onLoad={_onLoading} />
+            )}
+          </>
+        )}
+      </IonContent>
+      {footer}
+    </IonPage>
+  );
+}

@@ -1,0 +1,247 @@
+// The downloads screens: the releases on the device with the space they use, and inside one its
+// tracks. Both read only the downloads' own records and files, so they work with no network.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonRippleEffect,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useObservable } from '../../common/use-observable';
+import { play } from '../../playback';
+import { Album, Track } from '../../services/api';
+import {
+  doneTracksOf,
+  downloads,
+  formatSize,
+  releaseSize,
+  totalSize,
+  type DownloadsState,
+  type ReleaseDownload,
+} from '../../services/downloads';
+import { DownloadedMark } from './download-controls';
+import { downloadedReleaseUrl } from './downloads-routes';
+import { Player } from '../player/player';
+import { confirmDialog } from '../library/playlist-dialogs';
+import './downloads.css';
+
+/** The local URL of a stored picture; null while it loads or when there is none. */
+function useStoredPicture(file: string | null): string | null {
+  const [url, setUrl] = useState<{ file: string; url: string | null } | null>(null);
+  useEffect(() => {
+    if (file === null) return;
+    let current = true;
+    downloads.localUrl(file).then(
+      (local) => current && setUrl({ file, url: local }),
+      () => current && setUrl({ file, url: null }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [file]);
+  return url?.file === file ? url.url : null;
+}
+
+function Picture({ release }: { release: ReleaseDownload | undefined }) {
+  const url = useStoredPicture(release?.imageFile ?? null);
+  return url ? <img className="downloads-picture" src={url} alt="" /> : <div className="downloads-picture" />;
+}
+
+function trackCount(count: number): string {
+  return `${count} مقطع`;
+}
+
+function useDownloadsState(): DownloadsState {
+  useEffect(() => void downloads.start(), []);
+  return useObservable(downloads.state, downloads.state.value);
+}
+
+function DeleteButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <IonButton fill="clear" aria-label={label} onClick={onClick}>
+      <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+function Frame({ title, end, children }: { title: string; end?: ReactNode; children: ReactNode }) {
+  return (
+    <IonPage className="downloads-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {end && <IonButtons slot="end">{end}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+      <IonFooter>
+        <Player />
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+export function DownloadsPage() {
+  const state = useDownloadsState();
+  const wifiOnly = useObservable(downloads.wifiOnly, downloads.wifiOnly.value);
+  const waiting = useObservable(downloads.waitingForWifi, false);
+  const router = useIonRouter();
+  const releases = [...state.releases.values()].filter(
+    (release) => doneTracksOf(state, release.key).length > 0,
+  );
+
+  return (
+    <Frame
+      title="التنزيلات"
+      end={
+        releases.length > 0 && (
+          <IonButton
+            aria-label="حذف كل التنزيلات"
+            onClick={() =>
+              void confirmDialog('حذف كل التنزيلات', 'هل تريد حقا حذف كل التنزيلات؟', () =>
+                downloads.deleteAll(),
+              )
+            }
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          </IonButton>
+        )
+      }
+    >
+      <IonList lines="none">
+        <IonItem>
+          <IonToggle
+            checked={wifiOnly}
+            onIonChange={(event) => void downloads.setWifiOnly(event.detail.checked)}
+          >
+            التنزيل عبر Wi-Fi فقط
+          </IonToggle>
+        </IonItem>
+      </IonList>
+      <div className="downloads-summary text-body-medium" data-testid="downloads-space">
+        المساحة المستخدمة:{' '}
+        <span className="downloads-space" data-bytes={totalSize(state)}>
+          {formatSize(totalSize(state))}
+        </span>
+      </div>
+      {waiting && (
+        <div className="downloads-summary text-body-medium">بانتظار اتصال Wi-Fi لمتابعة التنزيل</div>
+      )}
+      {releases.length === 0 ? (
+        <div className="downloads-empty text-body-large">لا توجد تنزيلات</div>
+      ) : (
+        <IonList className="downloads-releases">
+          {releases.map((release) => (
+            <IonItem key={release.key} className="downloads-release" lines="full">
+              <button
+                type="button"
+                className="downloads-open ion-activatable"
+                onClick={() => router.push(downloadedReleaseUrl(release.key), 'forward', 'push')}
+              >
+                <Picture release={release} />
+                <span className="downloads-texts">
+                  <span className="downloads-title text-title-medium">{release.album.title}</span>
+                  <span className="downloads-caption text-body-small">
+                    {trackCount(doneTracksOf(state, release.key).length)} ·{' '}
+                    {formatSize(releaseSize(state, release.key))}
+                  </span>
+                </span>
+                <IonRippleEffect />
+              </button>
+              <DeleteButton
+                label="حذف الإصدار"
+                onClick={() =>
+                  void confirmDialog(
+                    'حذف الإصدار',
+                    'هل تريد حقا حذف الإصدار (' + release.album.title + ') من التنزيلات؟',
+                    () => downloads.deleteRelease(release.key),
+                  )
+                }
+              />
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </Frame>
+  );
+}
+
+/** The release to play: its downloaded tracks, with the stored picture in place of the site's. */
+export function playableAlbum(
+  release: ReleaseDownload,
+  state: DownloadsState,
+  picture: string | null,
+): Album {
+  const tracks = doneTracksOf(state, release.key).map(({ track }) => {
+    const { id, title, artist, album, url, image, duration, apiId, apiUrl } = track;
+    return new Track(id, title, artist, album, url, picture ?? image, duration, apiId, apiUrl);
+  });
+  const { id, title, artist, image, date, views, count } = release.album;
+  return new Album(id, title, artist, picture ?? image, date, views, count, tracks);
+}
+
+export function DownloadedReleasePage({ releaseKey }: { releaseKey: string }) {
+  const state = useDownloadsState();
+  const release = state.releases.get(releaseKey);
+  const picture = useStoredPicture(release?.imageFile ?? null);
+  const tracks = doneTracksOf(state, releaseKey);
+
+  return (
+    <Frame title={release?.album.title ?? 'التنزيلات'}>
+      <div className="downloads-summary text-body-medium">
+        {trackCount(tracks.length)} · {formatSize(releaseSize(state, releaseKey))}
+      </div>
+      <IonList lines="none" className="downloads-tracks">
+        {release &&
+          tracks.map((download, index) => (
+            <IonItem key={download.url} className="downloads-track">
+              <button
+                type="button"
+                className="downloads-open ion-activatable"
+                onClick={() => void play(playableAlbum(release, state, picture), index)}
+              >
+                {picture ? (
+                  <img className="downloads-picture downloads-track-picture" src={picture} alt="" />
+                ) : (
+                  <div className="downloads-picture downloads-track-picture" />
+                )}
+                <span className="downloads-texts">
+                  <span className="downloads-title text-title-medium">{download.track.title}</span>
+                  <span className="downloads-caption text-body-small">
+                    {download.track.duration} · {formatSize(download.size)}
+                  </span>
+                </span>
+                <IonRippleEffect />
+              </button>
+              <DownloadedMark />
+              <DeleteButton
+                label="حذف المقطع"
+                onClick={() =>
+                  void confirmDialog(
+                    'حذف المقطع',
+                    'هل تريد حقا حذف المقطع (' + download.track.title + ') من التنزيلات؟',
+                    () => downloads.deleteTrack(download.url),
+                  )
+                }
+              />
+            </IonItem>
+          ))}
+      </IonList>
+    </Frame>
+  );
+}

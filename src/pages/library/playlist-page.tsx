@@ -1,0 +1,121 @@
+// The tracks of one playlist: a tap plays the playlist from that track, a swipe removes a track,
+// the handle at the row's end drags it to a new place in the stored order.
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonReorder,
+  IonReorderGroup,
+  IonTitle,
+  IonToolbar,
+  type ReorderEndCustomEvent,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { play } from '../../playback';
+import { copyAlbum, type Album, type Track } from '../../services/api';
+import { UserSettings } from '../../utils/user-settings';
+import { Player } from '../player/player';
+import { TrackDownloadButton } from '../downloads/download-controls';
+import { confirmDialog, type Answer } from './playlist-dialogs';
+import { SiteImage } from '../shared/site-image';
+import { SwipeToDelete } from './swipe-to-delete';
+import { NowPlayingItem, TrackMarks } from '../shared/track-progress';
+import { useLatestLoad } from '../shared/use-latest-load';
+import './playlists.css';
+
+/**
+ * Row keys that follow a track when rows move: the track's id and which occurrence of it this is,
+ * since one track may stand more than once in a playlist.
+ */
+export function rowKeys(tracks: readonly Track[]): string[] {
+  const seen = new Map<string, number>();
+  return tracks.map((track) => {
+    const occurrence = seen.get(track.id) ?? 0;
+    seen.set(track.id, occurrence + 1);
+    return `${track.id}\u0000${occurrence}`;
+  });
+}
+
+function moved<T>(items: readonly T[], from: number, to: number): T[] {
+  const copy = items.slice();
+  const [item] = copy.splice(from, 1);
+  copy.splice(to, 0, item);
+  return copy;
+}
+
+export function PlaylistsPage({ id, name }: { id: number; name: string }) {
+  const [album, setAlbum] = useState<Album | null>(null);
+  const loadPlaylists = useLatestLoad(() => UserSettings.getPlayList(id), setAlbum);
+  const tracks = album?.tracks ?? [];
+  const keys = rowKeys(tracks);
+
+  useEffect(() => loadPlaylists(), [loadPlaylists, id]);
+
+  const _deleteTrack = (position: number): Promise<Answer> =>
+    confirmDialog('حذف مقطع', 'هل انت متأكد انك تريد حذف المقطع (' + tracks[position].title + ')؟', () =>
+      UserSettings.removeFromPlayList(position, name),
+    ).then((answer) => {
+      if (answer === true) loadPlaylists();
+      return answer;
+    });
+
+  const _onReorder = (event: ReorderEndCustomEvent) => {
+    const { from, to } = event.detail;
+    event.detail.complete();
+    if (!album || from === to) return;
+    // Show the new order at once; the reload then shows what the store holds, the old order if it failed.
+    setAlbum(copyAlbum(album, { tracks: moved(album.tracks, from, to) }));
+    UserSettings.moveInPlayList(from, to, name).then(loadPlaylists, loadPlaylists);
+  };
+
+  return (
+    <IonPage className="library-playlist-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
+          </IonButtons>
+          <IonTitle>
+            <bdi>{name}</bdi>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList lines="none" className="library-tracks">
+          <IonReorderGroup disabled={false} onIonReorderEnd={_onReorder}>
+            {tracks.map((track, position) => (
+              <SwipeToDelete key={keys[position]} label="حذف مقطع" confirm={() => _deleteTrack(position)}>
+                <NowPlayingItem
+                  url={track.url}
+                  button
+                  detail={false}
+                  className="library-track"
+                  onClick={() => {
+                    if (album) void play(album, position);
+                  }}
+                >
+                  <SiteImage src={track.image} className="library-track-picture" />
+                  <IonLabel>
+                    <div className="library-track-title text-title-medium site-text">{track.title}</div>
+                    <div className="library-track-duration text-body-small site-text">{track.duration}</div>
+                    <TrackMarks url={track.url} />
+                  </IonLabel>
+                  <IonReorder slot="end" aria-label="نقل المقطع" />
+                </NowPlayingItem>
+                <TrackDownloadButton track={track} album={null} beside />
+              </SwipeToDelete>
+            ))}
+          </IonReorderGroup>
+        </IonList>
+      </IonContent>
+      <IonFooter>
+        <Player />
+      </IonFooter>
+    </IonPage>
+  );
+}

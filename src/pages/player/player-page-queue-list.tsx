@@ -1,0 +1,97 @@
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonReorder,
+  IonReorderGroup,
+} from '@ionic/react';
+import type { ReorderEndCustomEvent } from '@ionic/react';
+import { trash } from 'ionicons/icons';
+import type { SequenceState, UriAudioSource } from '../../audio';
+import { getPlaylist, player } from '../../playback';
+import { dropIndex, reorderTarget } from './player-page-rules';
+import { ignore } from '../../lib/ignore';
+import { SiteImage } from '../shared/site-image';
+
+// Seeks, moves and removals are started without waiting; their failures are not reported.
+
+// Rows keep their identity by their entry, so a row survives moves and removals of others.
+const rowKeys = new WeakMap<UriAudioSource, string>();
+let nextRowKey = 0;
+function rowKey(entry: UriAudioSource): string {
+  let key = rowKeys.get(entry);
+  if (key === undefined) {
+    key = `entry-${nextRowKey++}`;
+    rowKeys.set(entry, key);
+  }
+  return key;
+}
+
+/** The queue in queue order: tap to play an entry, swipe it away, drag its handle to move it. */
+export function QueueList({ sequenceState }: { sequenceState: SequenceState | null }) {
+  const entries = sequenceState?.sequence ?? [];
+  const current = sequenceState?.currentIndex ?? null;
+
+  const onReorderEnd = (event: ReorderEndCustomEvent) => {
+    const { from, to } = event.detail;
+    // The list is redrawn from the queue, so the reorder list must not move rows itself.
+    void event.detail.complete(false);
+    if (from === to) return;
+    void getPlaylist()
+      .move(from, reorderTarget(from, dropIndex(from, to)))
+      .catch(ignore);
+  };
+
+  const remove = (index: number) => void getPlaylist().removeAt(index).catch(ignore);
+
+  return (
+    // The box scrolls on its own; marking it as the scroll host lets the sheet and the reorder list
+    // follow its scrolling instead of the page's.
+    <div className="player-page-queue ion-content-scroll-host">
+      <IonList lines="none">
+        <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd}>
+          {entries.map((entry, index) => (
+            <IonItemSliding key={rowKey(entry)}>
+              <IonItemOptions side="start" onIonSwipe={() => remove(index)}>
+                <DeleteOption onDelete={() => remove(index)} />
+              </IonItemOptions>
+              <IonItem
+                button
+                detail={false}
+                className={`player-page-queue-row${index === current ? ' is-current' : ''}`}
+                aria-current={index === current ? 'true' : undefined}
+                onClick={() => void player.seek(0, { index }).catch(ignore)}
+              >
+                <div slot="start" className="player-page-queue-artwork-slot">
+                  <SiteImage src={entry.tag.artUri ?? ''} className="player-page-queue-artwork" />
+                </div>
+                <IonLabel>
+                  <div className="text-title-medium site-text">{entry.tag.title}</div>
+                  <div className="text-body-medium player-page-queue-artist site-text">
+                    {entry.tag.artist ?? ''}
+                  </div>
+                </IonLabel>
+                <IonReorder slot="end" />
+              </IonItem>
+              <IonItemOptions side="end" onIonSwipe={() => remove(index)}>
+                <DeleteOption onDelete={() => remove(index)} />
+              </IonItemOptions>
+            </IonItemSliding>
+          ))}
+        </IonReorderGroup>
+      </IonList>
+    </div>
+  );
+}
+
+function DeleteOption({ onDelete }: { onDelete: () => void }) {
+  return (
+    <IonItemOption expandable className="player-page-delete" aria-label="حذف" onClick={onDelete}>
+      <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+    </IonItemOption>
+  );
+}

@@ -1,0 +1,116 @@
+import { useIonModal } from '@ionic/react';
+import { lazy, Suspense, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
+import { AudioSession, AudioSessionConfiguration, type SequenceState } from '../../audio';
+import { PlayPauseControl, type PlayPauseTarget } from '../../common/play-pause-control';
+import { useObservable } from '../../common/use-observable';
+import { player } from '../../playback';
+import { shownPlayerState } from '../../playback/restored-entry';
+import { ignore } from '../../lib/ignore';
+import './player.css';
+
+/** Configures the audio session for music and absorbs the errors the player reports. */
+export async function _init(): Promise<void> {
+  await (await AudioSession.instance).configure(AudioSessionConfiguration.music());
+  player.playbackEventStream.subscribe({ next: () => {}, error: () => {} });
+}
+
+// The player page loads only when first opened (and ahead of that once something plays).
+const loadPlayerPage = () => import('./player-page');
+const LazyPlayerPage = lazy(() => loadPlayerPage().then((module) => ({ default: module.PlayerPage })));
+
+function PlayerPageSheet(props: { onClose: () => void }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyPlayerPage {...props} />
+    </Suspense>
+  );
+}
+
+/** The player as the mini player's control sees it: a restored entry waiting for play reads as paused. */
+const shownControlTarget: PlayPauseTarget = {
+  get playerStateStream() {
+    return shownPlayerState(player);
+  },
+  get effectiveIndices() {
+    return player.effectiveIndices;
+  },
+  play: () => player.play(),
+  pause: () => player.pause(),
+  seek: (position, options) => player.seek(position, options),
+};
+
+/** The mini player: what plays and one play, pause or replay control; a tap opens the player page. */
+export function Player() {
+  const playerState = useObservable(shownPlayerState(player), null);
+  const sequenceState = useObservable(player.sequenceStateStream, null);
+  const initialised = useRef(false);
+  const dismissRef = useRef<() => void>(() => {});
+  const pageProps = useMemo(() => ({ onClose: () => dismissRef.current() }), []);
+  const [present, dismiss] = useIonModal(PlayerPageSheet, pageProps);
+
+  useEffect(() => {
+    dismissRef.current = () => void dismiss();
+  }, [dismiss]);
+
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    void _init().catch(ignore);
+  }, []);
+
+  const open = () =>
+    present({
+      cssClass: 'player-page-sheet',
+      htmlAttributes: { 'aria-label': 'المشغل' },
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      // Ionic's handle carries a fixed English name; the sheet closes by its button, backdrop or drag.
+      handle: false,
+    });
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    open();
+  };
+
+  const idle = playerState?.processingState === 'idle';
+
+  // Once sound has started, so the chunk does not hold up the first sound.
+  const sounding = playerState?.playing === true && playerState.processingState === 'ready';
+  useEffect(() => {
+    if (sounding) void loadPlayerPage();
+  }, [sounding]);
+
+  return (
+    <div className="mini-player">
+      <div className={`mini-player-content${idle ? ' is-idle' : ''}`} onClick={open}>
+        <PlayPauseControl player={shownControlTarget} place="mini" />
+        <div
+          className="mini-player-text"
+          role="button"
+          tabIndex={idle ? -1 : 0}
+          aria-hidden={idle}
+          aria-label="فتح المشغل"
+          onKeyDown={onKeyDown}
+        >
+          <EntryText sequenceState={sequenceState} />
+        </div>
+      </div>
+      <div className="mini-player-strip" />
+    </div>
+  );
+}
+
+function EntryText({ sequenceState }: { sequenceState: SequenceState | null }) {
+  const index = sequenceState?.currentIndex;
+  const entry = index == null ? undefined : sequenceState?.sequence[index];
+  if (!entry) return null;
+  return (
+    <>
+      <div className="mini-player-album text-title-large site-text">{entry.tag.album ?? ''}</div>
+      <div className="mini-player-title text-body-medium">
+        <bdi>{entry.tag.title}</bdi> - <bdi>{entry.tag.artist ?? ''}</bdi>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,87 @@
+// What a track row shows of listening: whether it plays now, how far a long recording was heard and
+// whether it was heard to the end. Rows follow the player and the kept positions; they never write.
+import { IonItem } from '@ionic/react';
+import { memo, useSyncExternalStore, type ComponentProps } from 'react';
+import { checkmarkCircle, volumeHigh } from 'ionicons/icons';
+import { player } from '../../playback';
+import { getPositions } from '../../playback/positions';
+import type { PositionRecord } from '../../playback/position-rules';
+import { InlineIcon } from './category-icon';
+import './track-progress.css';
+
+function subscribeToCurrent(onChange: () => void): () => void {
+  const subscription = player.sequenceStateStream.subscribe(() => onChange());
+  return () => subscription.unsubscribe();
+}
+
+/** Whether the player's current entry is the recording at `url` (also while it is paused). */
+export function useNowPlaying(url: string): boolean {
+  return useSyncExternalStore(subscribeToCurrent, () => player.sequenceState?.currentSource?.uri === url);
+}
+
+function subscribeToPositions(onChange: () => void): () => void {
+  const subscription = getPositions().changes.subscribe(() => onChange());
+  return () => subscription.unsubscribe();
+}
+
+/** The kept position of a long recording; undefined for others. */
+export function useKeptPosition(url: string): PositionRecord | undefined {
+  return useSyncExternalStore(subscribeToPositions, () => getPositions().get(url));
+}
+
+/** A thin bar of how far a recording was heard. */
+export function ListenedBar({ position, duration }: { position: number; duration: number }) {
+  const percent = duration > 0 ? Math.round((Math.min(position, duration) / duration) * 100) : 0;
+  return (
+    <span
+      className="listened-bar"
+      role="progressbar"
+      aria-label="الاستماع"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <span className="listened-bar-done" style={{ width: `${percent}%` }} />
+    </span>
+  );
+}
+
+/** The marks of one row: the playing icon, the heard mark and the bar of a started long recording. */
+export const TrackMarks = memo(function TrackMarks({ url, playing }: { url: string; playing?: boolean }) {
+  const current = useNowPlaying(url);
+  playing ??= current;
+  const kept = useKeptPosition(url);
+  const started = kept !== undefined && kept.position > 0 && !kept.finished;
+  if (!playing && !kept?.heard && !started) return null;
+  return (
+    <span className="track-marks">
+      {playing && (
+        <span className="track-mark track-mark-playing" role="img" aria-label="قيد التشغيل">
+          <InlineIcon icon={volumeHigh} />
+        </span>
+      )}
+      {kept?.heard && (
+        <span className="track-mark track-mark-heard" role="img" aria-label="تم الاستماع">
+          <InlineIcon icon={checkmarkCircle} />
+        </span>
+      )}
+      {started && <ListenedBar position={kept.position} duration={kept.duration} />}
+    </span>
+  );
+});
+
+/** A list item that is marked, like the player page's queue row, while its recording is the current entry. */
+export function NowPlayingItem({
+  url,
+  className,
+  ...props
+}: ComponentProps<typeof IonItem> & { url: string }) {
+  const playing = useNowPlaying(url);
+  return (
+    <IonItem
+      {...props}
+      className={`${className ?? ''}${playing ? ' is-playing-row' : ''}`}
+      aria-current={playing ? 'true' : undefined}
+    />
+  );
+}
