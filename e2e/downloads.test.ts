@@ -14,6 +14,7 @@ import {
   overlayPresented,
   restoreTheSite,
   test,
+  openRelease,
 } from './fixtures';
 
 test.use({
@@ -29,21 +30,6 @@ const shortRelease = releaseAt(paths.shortTracksRelease);
 /** Three tracks of about half an hour: big enough to watch progress. */
 const longRelease = releaseAt(paths.release);
 const singleTrack = releaseAt(paths.singleTrackRelease);
-
-const segment = (text: string): string => `~${Buffer.from(text, 'utf8').toString('base64url')}`;
-
-async function openRelease(app: Page, release: ReleaseNode): Promise<Locator> {
-  await app.evaluate(
-    (url) => {
-      history.pushState({}, '', url);
-      dispatchEvent(new PopStateEvent('popstate'));
-    },
-    `/category/${segment(release.path)}/${segment(release.title)}`,
-  );
-  const page = app.locator('.category-page:not(.ion-page-hidden)').last();
-  await expect(page.locator('.track-row-title')).toHaveCount(release.tracks.length);
-  return page;
-}
 
 async function openDownloads(app: Page): Promise<Locator> {
   await app.evaluate(() => {

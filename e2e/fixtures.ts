@@ -1,5 +1,6 @@
 // Shared helpers of the browser tests: the demo site's control endpoints and phone-size set-up.
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { ReleaseNode } from '../demo-site/catalogue';
 import type { DemoFaults, RecordedRequest } from '../demo-site/faults';
 
 export const DEMO_URL = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8091}/`;
@@ -152,4 +153,19 @@ export async function overlayPresented(overlay: Locator): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/** Opens a release's category page through the router, as a tapped card would, and waits for its rows. */
+export async function openRelease(app: Page, release: ReleaseNode): Promise<Locator> {
+  const segment = (text: string): string => `~${Buffer.from(text, 'utf8').toString('base64url')}`;
+  await app.evaluate(
+    (url) => {
+      history.pushState({}, '', url);
+      dispatchEvent(new PopStateEvent('popstate'));
+    },
+    `/category/${segment(release.path)}/${segment(release.title)}`,
+  );
+  const page = topCategoryPage(app);
+  await expect(page.locator('.track-row-title')).toHaveCount(release.tracks.length);
+  return page;
 }

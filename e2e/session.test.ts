@@ -4,7 +4,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
-import { DEMO_URL, demo, expect, keepScreenshot, playlistRecordKey, storageKey, test } from './fixtures';
+import {
+  DEMO_URL,
+  demo,
+  expect,
+  keepScreenshot,
+  openRelease,
+  playlistRecordKey,
+  storageKey,
+  test,
+} from './fixtures';
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
@@ -18,21 +27,6 @@ const releaseAt = (path: string): ReleaseNode =>
 const book = releaseAt(paths.hourLongRelease);
 const chapter = book.tracks[0];
 const shortRelease = releaseAt(paths.shortTracksRelease);
-
-const segment = (text: string) => `~${Buffer.from(text, 'utf8').toString('base64url')}`;
-
-async function openRelease(app: Page, release: ReleaseNode): Promise<Locator> {
-  await app.evaluate(
-    (url) => {
-      history.pushState({}, '', url);
-      dispatchEvent(new PopStateEvent('popstate'));
-    },
-    `/category/${segment(release.path)}/${segment(release.title)}`,
-  );
-  const page = app.locator('.category-page:not(.ion-page-hidden)').last();
-  await expect(page.locator('.track-row-title')).toHaveCount(release.tracks.length);
-  return page;
-}
 
 /** Back to the tab frame, then selects a tab. */
 async function openTab(app: Page, name: string): Promise<void> {

@@ -18,7 +18,6 @@ import { close, search } from 'ionicons/icons';
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -49,31 +48,21 @@ import { useNavigation } from '../shared/navigation';
 import { PageRefresher } from './page-refresher';
 import { Player } from '../player/player';
 import { ReleaseView } from './release-view';
+import { useContentScrollElement } from '../shared/content-scroll-element';
 import { useLatestAnswer } from '../shared/use-latest-load';
 
 /**
  * The scroll element of the page's IonContent, known once Ionic has set the content up, and what the
  * list follows until then: the page, so that a cached answer draws its first screenful at once.
  */
-function useContentScrollElement(contentRef: RefObject<HTMLIonContentElement | null>): {
+function useListParent(contentRef: RefObject<HTMLIonContentElement | null>): {
   scrollEl: HTMLElement | null;
   listParent: HTMLElement | null;
 } {
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const scrollEl = useContentScrollElement(contentRef);
   const [page, setPage] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     setPage(contentRef.current?.closest<HTMLElement>('.ion-page') ?? null);
-  }, [contentRef]);
-  useEffect(() => {
-    const content = contentRef.current;
-    if (!content) return;
-    let mounted = true;
-    void content.getScrollElement().then((element) => {
-      if (mounted) setScrollEl(element);
-    });
-    return () => {
-      mounted = false;
-    };
   }, [contentRef]);
   return { scrollEl, listParent: scrollEl ?? page };
 }
@@ -161,7 +150,7 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
   const firstLoad = useRef(true);
   const paging = useRef(INITIAL_PAGING);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const { scrollEl, listParent } = useContentScrollElement(contentRef);
+  const { scrollEl, listParent } = useListParent(contentRef);
   const { openCategory } = useNavigation();
   // Each kind of load keeps only its newest answer, and only while the page is open.
   const refreshes = useLatestAnswer();

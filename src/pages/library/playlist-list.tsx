@@ -1,6 +1,6 @@
 // The playlists tab's rows, built as they scroll into view: a thousand playlists must not mean a
 // thousand sliding rows in the document. The list follows the tab's own scroll element.
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 /** A row: the picture 55 high with 3 above and below, the item's divider below it. */
@@ -9,25 +9,6 @@ const ROW_HEIGHT = 62;
 const FIRST_SCREEN_ROWS = 14;
 /** Rows drawn beyond the viewport, so that a fling meets rows already built. */
 const OVERSCAN = { top: 300, bottom: 500 };
-
-/** The scroll element of an IonContent, once the content has made it. */
-export function useContentScrollElement(
-  contentRef: RefObject<HTMLIonContentElement | null>,
-): HTMLElement | null {
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const content = contentRef.current;
-    if (!content) return;
-    let mounted = true;
-    void content.getScrollElement().then((element) => {
-      if (mounted) setScrollEl(element);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [contentRef]);
-  return scrollEl;
-}
 
 interface PlaylistListProps<Row> {
   rows: readonly Row[];
