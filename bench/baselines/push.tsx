@@ -1,5 +1,7 @@
 // Floor of a cached listing: a tile that pushes, with Ionic's router and transition, a page of 30
-// static rows.
+// static rows. As the app's listing, the route carries the page in its parameters and the page has
+// the same app bar: Ionic keeps a page of a route without parameters when it is popped and shows that
+// very page again on the next push, while the app's page is built anew on every push.
 import './ionic-css';
 import '../../src/pages/browse/home-page.css';
 import '../../src/pages/browse/browsing.css';
@@ -19,10 +21,16 @@ import {
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
-import { Route } from 'react-router-dom';
+import { Route, useParams } from 'react-router-dom';
 import { floorData } from './data';
 
 setupIonicReact({ mode: 'md' });
+
+const LIST = '/push.html/category';
+const TITLE = 'القرآن الكريم';
+/** The path of ionicons' search icon, as the app draws it: plain inline SVG. */
+const SEARCH_PATH =
+  'M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8';
 
 function Home() {
   const router = useIonRouter();
@@ -39,9 +47,9 @@ function Home() {
             <button
               type="button"
               className="home-tile"
-              onClick={() => router.push('/push.html/list', 'forward')}
+              onClick={() => router.push(`${LIST}/quran/${encodeURIComponent(TITLE)}`, 'forward', 'push')}
             >
-              <span className="home-tile-title text-title-small">القرآن الكريم</span>
+              <span className="home-tile-title text-title-small">{TITLE}</span>
             </button>
           </li>
         </ul>
@@ -51,15 +59,25 @@ function Home() {
 }
 
 function List() {
+  const { title } = useParams();
   const rows = (floorData().rows ?? []).slice(0, 30);
   return (
     <IonPage className="category-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/push.html" />
+            <IonBackButton defaultHref="/push.html" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>القرآن الكريم</IonTitle>
+          <IonTitle>
+            <bdi>{title}</bdi>
+          </IonTitle>
+          <IonButtons slot="end">
+            <button type="button" className="category-search-open" title="بحث" aria-label="بحث">
+              <svg className="inline-icon ionicon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+                <path d={SEARCH_PATH} />
+              </svg>
+            </button>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -83,7 +101,7 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     <IonReactRouter>
       <IonRouterOutlet>
         <Route path="/push.html" element={<Home />} />
-        <Route path="/push.html/list" element={<List />} />
+        <Route path={`${LIST}/:path/:title`} element={<List />} />
       </IonRouterOutlet>
     </IonReactRouter>
   </IonApp>,
