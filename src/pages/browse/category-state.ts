@@ -64,6 +64,40 @@ export const INITIAL_CATEGORY_STATE: CategoryState = {
   search: { isSearching: false, text: '', answer: null },
 };
 
+/** The state of a page opened with `content` already known (a cached answer): as if it were loaded. */
+export function openedCategoryState(content: PageContent | null): CategoryState {
+  return content
+    ? categoryReducer(INITIAL_CATEGORY_STATE, { type: 'pageLoaded', content })
+    : INITIAL_CATEGORY_STATE;
+}
+
+function sameEntry(a: Category, b: Category): boolean {
+  return (
+    a.href === b.href &&
+    a.categoryId === b.categoryId &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.image === b.image &&
+    a.count === b.count &&
+    (a.isFav === true) === (b.isFav === true)
+  );
+}
+
+function sameAlbum(a: Album | null, b: Album | null): boolean {
+  if (a === null || b === null) return a === b;
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+/** Whether applying `content` would leave what the page shows as it is (equal records, in order). */
+export function showsPage(state: CategoryState, content: PageContent): boolean {
+  const { categories } = content;
+  return (
+    categories.length === state.categories.length &&
+    categories.every((entry, index) => sameEntry(entry, state.categories[index])) &&
+    sameAlbum(state.album, content.album)
+  );
+}
+
 export type CategoryAction =
   | { type: 'pageLoaded'; content: PageContent }
   | { type: 'batchLoaded'; entries: Category[] }

@@ -35,12 +35,13 @@ import { CategoryList } from './category-list';
 import {
   _getFilteredData,
   categoryReducer,
-  INITIAL_CATEGORY_STATE,
   INITIAL_PAGING,
   listingId,
   loadMoreRequest,
+  openedCategoryState,
   restartPaging,
   searchRequest,
+  showsPage,
   type CategoryAction,
 } from './category-state';
 import { LoadMoreFooter } from './load-more-footer';
@@ -146,7 +147,14 @@ const CategoryHeader = memo(function CategoryHeader({
 });
 
 export function CategoryPage({ path, title }: { path: string; title: string }) {
-  const [state, dispatch] = useReducer(categoryReducer, INITIAL_CATEGORY_STATE);
+  // A page just seen opens with its rows in the first frame; the first load then finds the same.
+  const [state, dispatch] = useReducer(categoryReducer, path, (opened) =>
+    openedCategoryState(API.cachedPage(opened)),
+  );
+  const shown = useRef(state);
+  useLayoutEffect(() => {
+    shown.current = state;
+  }, [state]);
   const firstLoad = useRef(true);
   const paging = useRef(INITIAL_PAGING);
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -180,6 +188,8 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
           firstLoad.current = false;
           paging.current = restartPaging(paging.current);
           void _onRefreshFav();
+          // An answer equal to what is shown would only draw the page again.
+          if (showsPage(shown.current, content)) return;
           // Drawn now rather than after a frame of the page without its rows.
           flushSync(() => dispatch({ type: 'pageLoaded', content }));
         },

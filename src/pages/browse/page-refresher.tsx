@@ -46,9 +46,9 @@ export const PageRefresher = memo(function PageRefresher({ onRefresh }: { onRefr
 
   return (
     <>
-      {/* Pulling is off during the first load anyway; created after it, the refresher costs the
-          screen's first frame nothing. */}
-      {auto !== 'refreshing' && (
+      {/* Pulls start from the idle header, once the first load's spinner has gone; created then,
+          the refresher costs the screen's opening (its frames and its transition) nothing. */}
+      {auto === 'done' && (
         // An icon rather than a spinner while pulling keeps Ionic's own gesture, which honours the
         // distances; its md native refresher has a fixed threshold of about 150.
         <IonRefresher slot="fixed" pullMin={PULL_MIN} pullMax={PULL_MAX} onIonRefresh={_onPull}>

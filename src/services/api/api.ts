@@ -1,7 +1,7 @@
 // The site client as the screens know it: static operations without state.
 import { emptyDocument, type ParsedPage } from './documents';
 import { fixNumbers } from './fix-numbers';
-import { getTrending, loadMoreCategories, loadPage, searchInCategories } from './queries';
+import { cachedPage, getTrending, loadMoreCategories, loadPage, searchInCategories } from './queries';
 import type { Album, Category, PageContent, Track, Trending } from './records';
 import { getAjax, getPageData, httpClient, warmUp } from './requests';
 import { parseAlbum, parseCategory, parseTracks } from './scrapers';
@@ -42,6 +42,10 @@ export class API {
   }
   static loadPage(path: string, forceRefresh: boolean): Promise<PageContent> {
     return loadPage(path, forceRefresh);
+  }
+  /** What `loadPage(path, false)` would answer from memory at once; null when it would wait. */
+  static cachedPage(path: string): PageContent | null {
+    return cachedPage(path);
   }
   static loadMoreCategories(categoryId: string, offset: number): Promise<Category[]> {
     return loadMoreCategories(categoryId, offset);

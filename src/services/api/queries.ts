@@ -2,7 +2,7 @@
 import { QUERY_TOKEN_MORE, QUERY_TOKEN_SEARCH } from '../../settings';
 import { emptyPage, parsePage, type ParsedPage } from './documents';
 import { Album, PageContent, Trending, type Category } from './records';
-import { getAjaxText, getPageText } from './requests';
+import { getAjaxText, getPageText, peekPageText } from './requests';
 import { LISTING_SELECTOR, parseAlbum, parseCategory, parseTracks } from './scrapers';
 import { copyPageContent, copyTrending, ScrapeMemo } from './scrape-memo';
 import { siteBaseUrl } from './site-url';
@@ -46,6 +46,15 @@ function scrapePage(document: ParsedPage, path: string): PageContent {
 export async function loadPage(path: string, forceRefresh: boolean): Promise<PageContent> {
   const text = await getPageText(forceRefresh, path);
   return scrapeText(pages, path, text, (document) => scrapePage(document, path));
+}
+
+/**
+ * What `loadPage(path, false)` would answer, when the memory tier holds the page: a screen opened
+ * on a page just seen draws it in its first frame. Null when the answer needs a wait.
+ */
+export function cachedPage(path: string): PageContent | null {
+  const text = peekPageText(path);
+  return text === null ? null : scrapeText(pages, path, text, (document) => scrapePage(document, path));
 }
 
 function ajaxEntries(html: string | null): Category[] {

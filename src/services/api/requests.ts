@@ -1,5 +1,5 @@
 // The only code that talks to the website. Every failure ends in the empty document.
-import type { AxiosCacheInstance } from 'axios-cache-interceptor';
+import type { AxiosCacheInstance, CachedStorageValue } from 'axios-cache-interceptor';
 import { ACCESS_TOKEN, AJAX_PATH, PAGE_CACHE_MAX_AGE_MS } from '../../settings';
 import { ajaxHtml, emptyDocument, pageText, parseHtml } from './documents';
 import { cacheKey } from './cache-key';
@@ -68,12 +68,35 @@ export function getPageText(forceRefresh: boolean, path: string): Promise<string
   const key = cacheKey('get', url);
   const running = pageLoads.get(key);
   if (running && (running.forced || !forceRefresh)) return running.text;
+  // The client would answer with this very copy, and send nothing.
+  const copy = forceRefresh ? undefined : memoryCopy(key);
+  if (copy) return Promise.resolve(pageText(copy.data.status, copy.data.data));
   const load: PageLoad = { forced: forceRefresh, text: fetchPageText(forceRefresh, url, key) };
   pageLoads.set(key, load);
   void load.text.then(() => {
     if (pageLoads.get(key) === load) pageLoads.delete(key);
   });
   return load.text;
+}
+
+/** The memory tier's fresh copy of a page, while no load of it is under way (its answer may be another). */
+function memoryCopy(key: string): CachedStorageValue | undefined {
+  return httpModule && !pageLoads.has(key) ? httpModule.responseStorage().peek(key) : undefined;
+}
+
+/**
+ * The body that `getPageText(false, path)` gives when the memory tier holds the page, known without
+ * waiting; null when that would take a lookup of the disk or a request, or for a page that is no 200.
+ */
+export function peekPageText(path: string): string | null {
+  let key: string;
+  try {
+    key = cacheKey('get', siteUrl(path));
+  } catch {
+    return null;
+  }
+  const copy = memoryCopy(key);
+  return copy ? pageText(copy.data.status, copy.data.data) : null;
 }
 
 async function fetchPageText(forceRefresh: boolean, url: string, key: string): Promise<string | null> {

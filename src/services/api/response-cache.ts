@@ -36,6 +36,11 @@ export interface DiskTier {
 export interface ResponseStorage extends AxiosStorage {
   /** The stored answer for `key` while it has not expired, ignoring requests in flight. */
   freshCopy(key: string): Promise<CachedStorageValue | undefined>;
+  /**
+   * The answer a lookup of `key` would give at once: the memory tier's copy while it is fresh and no
+   * request of the key is under way; undefined otherwise (the disk tier is not read).
+   */
+  peek(key: string): CachedStorageValue | undefined;
   /** Forgets the memory tier only, as a restart of the app does. */
   clearMemory(): void;
   /** Opens the durable tier ahead of the first request. */
@@ -278,6 +283,11 @@ export function createResponseStorage(
 
   return Object.assign(storage, {
     freshCopy: stored,
+    peek(key: string) {
+      if (inFlight.get(key)) return undefined;
+      const entry = memory.get(key);
+      return entry && isFresh(entry, maxLifetimeMs) ? entry : undefined;
+    },
     clearMemory() {
       memory.clear();
       inFlight.clear();
