@@ -10,8 +10,10 @@ import {
   loadMoreRequest,
   markFavourites,
   nextOffset,
+  openedCategoryState,
   restartPaging,
   searchRequest,
+  showsPage,
   sortFavouritesFirst,
   type CategoryAction,
   type CategoryState,
@@ -54,6 +56,39 @@ const listing = (hrefs: string[], categoryId = '7') =>
   }) as const;
 
 const hrefsOf = (entries: Category[]) => entries.map((category) => category.href);
+
+describe('a page opened with a cached answer', () => {
+  const listing = new PageContent([entry('a'), entry('b')], null);
+  const opened = openedCategoryState(listing);
+
+  it('starts as the same page loaded from an empty one, and without one as an empty page', () => {
+    expect(opened).toEqual(categoryReducer(INITIAL_CATEGORY_STATE, { type: 'pageLoaded', content: listing }));
+    expect(openedCategoryState(null)).toBe(INITIAL_CATEGORY_STATE);
+  });
+
+  it.each<[string, PageContent, boolean]>([
+    ['equal copies of its entries', new PageContent([entry('a'), entry('b')], null), true],
+    ['entries in another order', new PageContent([entry('b'), entry('a')], null), false],
+    ['one entry fewer', new PageContent([entry('a')], null), false],
+    [
+      'an entry with another image',
+      new PageContent([entry('a'), aCategory('b', { categoryId: '7' })], null),
+      false,
+    ],
+    ['an entry marked as a favourite', new PageContent([entry('a'), entry('b', '7', true)], null), false],
+    ['a release instead', new PageContent([], album), false],
+  ])('takes an answer of %s as showing the same page: %s', (_, answer, same) => {
+    expect(showsPage(opened, answer)).toBe(same);
+  });
+
+  it('compares releases by their records', () => {
+    const release = openedCategoryState(new PageContent([], album));
+    expect(showsPage(release, new PageContent([], anAlbum({ ...album, tracks: [...album.tracks] })))).toBe(
+      true,
+    );
+    expect(showsPage(release, new PageContent([], anAlbum({ ...album, title: 'other' })))).toBe(false);
+  });
+});
 
 describe('paging', () => {
   it('asks for 30, 70, 110, 150 on consecutive load-mores', () => {

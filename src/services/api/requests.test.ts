@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, set } from 'idb-keyval';
 import { ACCESS_TOKEN, AJAX_PATH } from '../../settings';
-import { cacheKey, getAjax, getPageData, getPageText } from './requests';
+import { cacheKey, getAjax, getPageData, getPageText, peekPageText } from './requests';
 import { RESPONSE_DATABASE, RESPONSE_STORE, responseStorage } from './response-cache';
 import { setSiteBaseUrl, siteBaseUrl } from './site-url';
 import { encodeSingleByte } from './testing/charsets';
@@ -101,6 +101,23 @@ describe('page requests', () => {
     responseStorage().clearMemory();
     expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
     expect(sent()).toBe(1);
+  });
+
+  it('tells at once what a normal load of a page held in memory gives, and nothing else', async () => {
+    server.handle((request) =>
+      request.path === '/missing' ? { status: 404, body: 'gone' } : page(request.path),
+    );
+    expect(peekPageText('quran')).toBeNull();
+    await getPageData(false, 'quran');
+    await getPageData(false, 'missing');
+    expect(peekPageText('quran')).toBe(await getPageText(false, 'quran'));
+    expect(peekPageText('missing')).toBeNull();
+    const refresh = getPageText(true, 'quran');
+    expect(peekPageText('quran')).toBeNull(); // the refresh may answer otherwise
+    await refresh;
+    responseStorage().clearMemory();
+    expect(peekPageText('quran')).toBeNull(); // on the disk only
+    expect(sent()).toBe(3);
   });
 
   it('keeps pages apart by path and query', async () => {

@@ -112,6 +112,34 @@ function heldDisk(stored: unknown) {
   return { disk, finishReads: () => reads.splice(0).forEach((finish) => finish()) };
 }
 
+describe('peek', () => {
+  it.each<
+    [string, (storage: ReturnType<typeof createResponseStorage>) => Promise<unknown>, string | undefined]
+  >([
+    ['an answer in memory', async (storage) => storage.set('page', entry('v1')), 'v1'],
+    ['nothing stored', async () => {}, undefined],
+    [
+      'an expired answer',
+      async (storage) => storage.set('page', entry('v1', Date.now() - 120_000)),
+      undefined,
+    ],
+    [
+      'a request of the key under way',
+      async (storage) => {
+        await storage.set('page', entry('v1'));
+        await storage.set('page', { state: 'loading', previous: 'empty' });
+      },
+      undefined,
+    ],
+    ['a copy on the disk only', async (storage) => storage.clearMemory(), undefined],
+  ])('with %s gives at once what a lookup would give from memory', async (_, arrange, body) => {
+    const { disk } = mapDisk({ page: entry('on disk') });
+    const storage = createResponseStorage(disk);
+    await arrange(storage);
+    expect(storage.peek('page')?.data.data).toBe(body);
+  });
+});
+
 describe('response storage and a slow disk', () => {
   it('hands an answer over without waiting for its disk write', async () => {
     const storage = createResponseStorage(heldDisk(undefined).disk);
