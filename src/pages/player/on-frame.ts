@@ -1,0 +1,73 @@
+// A stream's changes redrawn once per frame: the screen cannot show a change before its next frame, so
+// a bar that follows the player redraws there, with the latest value. The frame is the first one after
+// the tasks already queued: the media element queues its events in a burst (loaded data, can play,
+// play, playing), and a redraw in the frame that falls between them would hold up the first sound.
+import { Observable } from 'rxjs';
+
+const frame: (run: () => void) => () => void =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => {
+        const id = requestAnimationFrame(run);
+        return () => cancelAnimationFrame(id);
+      }
+    : (run) => {
+        const timer = setTimeout(run, 16);
+        return () => clearTimeout(timer);
+      };
+
+/** Runs `run` at the first frame after the tasks queued now; returns the cancel. */
+function nextFrame(run: () => void): () => void {
+  let cancelFrame: (() => void) | null = null;
+  const timer = setTimeout(() => (cancelFrame = frame(run)));
+  return () => {
+    clearTimeout(timer);
+    cancelFrame?.();
+  };
+}
+
+/**
+ * `source`, its value at subscription delivered at once (so a first draw shows it), each later change at
+ * the next frame: the latest value of that frame only. Errors and completion pass through at once.
+ */
+export function onFrame<T>(source: Observable<T>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let subscribing = true;
+    let latest: { value: T } | null = null;
+    let cancel: (() => void) | null = null;
+    const deliver = () => {
+      cancel = null;
+      const pending = latest;
+      latest = null;
+      if (pending) subscriber.next(pending.value);
+    };
+    const subscription = source.subscribe({
+      next: (value) => {
+        if (subscribing) {
+          subscriber.next(value);
+          return;
+        }
+        latest = { value };
+        cancel ??= nextFrame(deliver);
+      },
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+    subscribing = false;
+    return () => {
+      cancel?.();
+      subscription.unsubscribe();
+    };
+  });
+}
+
+const perSource = new WeakMap<Observable<unknown>, Observable<unknown>>();
+
+/** One frame-paced stream per source, so screens that key their subscription on it keep it. */
+export function framePaced<T>(source: Observable<T>): Observable<T> {
+  let paced = perSource.get(source) as Observable<T> | undefined;
+  if (!paced) {
+    paced = onFrame(source);
+    perSource.set(source, paced);
+  }
+  return paced;
+}
