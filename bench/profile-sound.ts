@@ -156,6 +156,8 @@ function printProfile(profile: CpuProfile, from: number, to: number): void {
 const runsWanted = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 3);
 /** `--floor`: the bare <audio> page instead of the app. */
 const FLOOR = process.argv.includes('--floor');
+/** `--no-samples`: the trace alone, without the sampling profiler's own cost. */
+const SAMPLES = !process.argv.includes('--no-samples');
 const site = await startDemoSite({ port: 0 });
 const build = spawnSync('npx', ['vite', 'build', '--sourcemap', '--outDir', OUT, '--emptyOutDir'], {
   stdio: 'ignore',
@@ -193,14 +195,16 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
+    if (SAMPLES) await cdp.send('Profiler.start');
     await page
       .locator('.track-row-main')
       .nth(run % 6)
       .tap();
     await page.waitForFunction(() => performance.getEntriesByName('media:playing').length > 0);
     await page.waitForTimeout(300);
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const profile = SAMPLES
+      ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
+      : null;
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: TraceEvent[];
     };
@@ -260,7 +264,15 @@ try {
       });
     }
     for (const line of lines.sort((a, b) => a.ts - b.ts)) console.log(`${rel(line.ts)}  ${line.text}`);
-    printProfile(profile, t0, playing.ts);
+    if (profile) {
+      printProfile(profile, t0, playing.ts);
+      const click = marks.find((m) => m.name === 'click');
+      const loadstart = marks.find((m) => m.name === 'media:loadstart');
+      if (click && loadstart) {
+        console.log('  from the click to loadstart:');
+        printProfile(profile, click.ts, loadstart.ts);
+      }
+    }
   }
 } finally {
   await browser.close();

@@ -6,7 +6,7 @@ import { useObservable } from '../../common/use-observable';
 import { player } from '../../playback';
 import { shownPlayerState } from '../../playback/restored-entry';
 import { ignore } from '../../lib/ignore';
-import { framePaced } from './on-frame';
+import { framePaced } from '../../playback/frame-paced';
 import './player.css';
 
 /** Configures the audio session for music and absorbs the errors the player reports. */

@@ -1,7 +1,7 @@
-// A stream's changes redrawn once per frame: the screen cannot show a change before its next frame, so
-// a bar that follows the player redraws there, with the latest value. The frame is the first one after
-// the tasks already queued: the media element queues its events in a burst (loaded data, can play,
-// play, playing), and a redraw in the frame that falls between them would hold up the first sound.
+// A stream's changes as screens draw them: once per frame, since the screen cannot show a change before
+// its next frame, with the latest value. The frame is the first one after the tasks already queued: the
+// media element queues its events in a burst (loaded data, can play, play, playing), and a redraw in a
+// frame that falls between them holds up the first sound, or the next entry's after a track change.
 import { Observable } from 'rxjs';
 
 const frame: (run: () => void) => () => void =
