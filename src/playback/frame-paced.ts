@@ -4,25 +4,30 @@
 // frame that falls between them holds up the first sound, or the next entry's after a track change.
 import { Observable } from 'rxjs';
 
-const frame: (run: () => void) => () => void =
+const frame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function'
-    ? (run) => {
-        const id = requestAnimationFrame(run);
-        return () => cancelAnimationFrame(id);
-      }
-    : (run) => {
-        const timer = setTimeout(run, 16);
-        return () => clearTimeout(timer);
-      };
+    ? (run) => void requestAnimationFrame(run)
+    : (run) => void setTimeout(run, 16);
 
-/** Runs `run` at the first frame after the tasks queued now; returns the cancel. */
-function nextFrame(run: () => void): () => void {
-  let cancelFrame: (() => void) | null = null;
-  const timer = setTimeout(() => (cancelFrame = frame(run)));
-  return () => {
-    clearTimeout(timer);
-    cancelFrame?.();
-  };
+/** Deliveries waiting for the frame: every paced stream's, so that the screens redraw in one pass. */
+const waiting = new Set<() => void>();
+let scheduled = false;
+
+function flush(): void {
+  scheduled = false;
+  const deliveries = [...waiting];
+  waiting.clear();
+  for (const deliver of deliveries) deliver();
+}
+
+/** Runs `deliver` at the first frame after the tasks queued now, with every other delivery waiting. */
+function atNextFrame(deliver: () => void): () => void {
+  waiting.add(deliver);
+  if (!scheduled) {
+    scheduled = true;
+    setTimeout(() => frame(flush));
+  }
+  return () => waiting.delete(deliver);
 }
 
 /**
@@ -47,7 +52,7 @@ export function onFrame<T>(source: Observable<T>): Observable<T> {
           return;
         }
         latest = { value };
-        cancel ??= nextFrame(deliver);
+        cancel ??= atNextFrame(deliver);
       },
       error: (error: unknown) => subscriber.error(error),
       complete: () => subscriber.complete(),
