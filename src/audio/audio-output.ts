@@ -46,8 +46,7 @@ export interface AudioOutput {
   /**
    * Makes `url` the current entry, starting at `position` once its length is known, and plays it at once
    * when `play` is set. The prepared next entry is taken over without a fetch when it has this URL; it
-   * then reports `loaded` (or `waiting`) before this returns. A fresh load reports `waiting` before it
-   * returns.
+   * then reports `loaded` (or `waiting`) before this returns.
    */
   load(url: string, position: number, play: boolean): void;
   /** Resolves once playback started or was cut short; a refusal is reported as `refused` first. */

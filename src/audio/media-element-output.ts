@@ -76,9 +76,6 @@ export class MediaElementOutput implements AudioOutput {
     slot.element.loop = this._loop;
     slot.element.src = url;
     if (play) void this._start(slot.element);
-    // The element tells so only in a later task (load start); the screens can draw the new entry and its
-    // loading state in the same frame instead of one after the other.
-    this._notify({ type: 'waiting', waiting: true });
   }
 
   play(): Promise<void> {
