@@ -51,6 +51,9 @@ async function openRelease(page: Page, appUrl: string): Promise<void> {
 }
 
 async function tapToFirstSound(page: Page, row: number): Promise<{ ms: number; src: string }> {
+  // Playwright evaluates its own page script on the first wait for a function (tens of ms at 4×):
+  // before the tap, so that neither the app nor the floor pays for it while it loads.
+  await page.waitForFunction(() => true);
   await page.evaluate(() => {
     const marks = window as unknown as { __tapAt?: number; __media: MediaMark[] };
     marks.__media = [];

@@ -137,7 +137,9 @@ export class AudioPlayer {
    * Resolves with the entry's duration once it is known (null for an empty queue or without preload);
    * rejects with a `PlayerError` when it cannot be loaded (also reported on the playback-event stream's
    * error channel), with a `RangeError` for an index outside a non-empty queue (nothing is then current),
-   * and with a `PlayerInterruptedError` when stopped or replaced first.
+   * and with a `PlayerInterruptedError` when stopped or replaced first. A caller awaiting it runs before
+   * the streams tell of the load (they do right after, in the same task), so a play it then asks for
+   * starts at once and the streams never tell of a paused moment in between.
    */
   setAudioSource(
     source: ConcatenatingAudioSource,

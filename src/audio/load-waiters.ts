@@ -13,8 +13,11 @@ export class LoadWaiters {
     return new Promise((resolve, reject) => this._waiters.push({ resolve, reject }));
   }
 
-  settle(duration: number | null): void {
-    for (const waiter of this._take()) waiter.resolve(duration);
+  /** False when nobody was waiting. */
+  settle(duration: number | null): boolean {
+    const waiters = this._take();
+    for (const waiter of waiters) waiter.resolve(duration);
+    return waiters.length > 0;
   }
 
   reject(error: Error): void {

@@ -79,6 +79,9 @@ describe('playerStateOf', () => {
     [UNLOADED, output(), state('idle', false)],
     [loading(0), output({ holds: false }), state('idle', false)],
     [loading(0), output({ readiness: 'loading', playing: false }), state('loading', false)],
+    // The element may know its length a task before it tells so; the entry still loads until then.
+    [loading(3000), output({ readiness: 'ready', playing: false }), state('loading', false)],
+    [loading(0), output({ readiness: 'buffering' }), state('loading', true)],
     [LOADED, output({ readiness: 'buffering' }), state('buffering', true)],
     [LOADED, output({ playing: false }), state('ready', false)],
     // Between the output's pause at the end and its `ended`, what was told before holds.

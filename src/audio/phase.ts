@@ -76,5 +76,8 @@ export function playerStateOf(phase: Phase, output: OutputReading, previous: Pla
   if (phase.kind === 'completed') return { playing: phase.playingAtEnd, processingState: 'completed' };
   if (phase.kind === 'unloaded' || !output.holds) return IDLE;
   if (output.ended) return previous;
+  // Until the output reports the entry loaded (its start position applied), it is loading, whatever the
+  // element's own readiness already says.
+  if (phase.kind === 'loading') return { playing: output.playing, processingState: 'loading' };
   return { playing: output.playing, processingState: output.readiness };
 }

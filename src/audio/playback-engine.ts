@@ -44,7 +44,19 @@ export class PlaybackEngine {
     return this._pauseAtEnd;
   }
 
-  async setAudioSource(
+  /**
+   * The promise is the one the load settles, not a wrapper: a caller awaiting it runs in the first turn
+   * after the load ends, before the streams tell of it (see `_onNotification`).
+   */
+  setAudioSource(source: ConcatenatingAudioSource, options: SetAudioSourceOptions): Promise<number | null> {
+    try {
+      return this._setAudioSource(source, options);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  private _setAudioSource(
     source: ConcatenatingAudioSource,
     options: SetAudioSourceOptions,
   ): Promise<number | null> {
@@ -59,7 +71,7 @@ export class PlaybackEngine {
       this._queue.index = null;
       this._current.release();
       this._queue.emit();
-      if (source.length === 0) return null;
+      if (source.length === 0) return Promise.resolve(null);
       throw new RangeError(`No entry ${String(initialIndex)} in a queue of ${source.length}`);
     }
     // Applies at once; the queue tells the player of the new order before this returns.
@@ -72,7 +84,7 @@ export class PlaybackEngine {
       this._phase = nextPhase(this._phase, { type: 'park', resumeAt: position });
       this._current.release();
       this._queue.emit();
-      return null;
+      return Promise.resolve(null);
     }
     const loaded = this._waiters.wait();
     this._load(current, position, false);
@@ -179,12 +191,17 @@ export class PlaybackEngine {
         return;
       case 'loaded':
         if (this._current.held === null) return;
-        this._apply({ type: 'loaded' });
-        this._waiters.settle(notification.duration);
+        this._phase = nextPhase(this._phase, { type: 'loaded' });
+        if (this._waiters.settle(notification.duration)) {
+          // Whoever waited for the load runs first (a play then starts the output in this same task);
+          // the streams tell what the output does after that, so a start does not wait for their subscribers.
+          queueMicrotask(() => this._sync());
+          return;
+        }
+        this._sync();
         return;
       case 'playing':
-        if (notification.playing) this._started = true;
-        this._sync();
+        this._sync(notification.playing);
         return;
       case 'released':
       case 'duration':
@@ -309,8 +326,8 @@ export class PlaybackEngine {
     this._sync();
   }
 
-  /** Reads the output into the streams. */
-  private _sync(): void {
+  /** Reads the output into the streams; `starting` when the output reported that it plays. */
+  private _sync(starting = false): void {
     const output = this._output;
     const holds = this._current.held !== null;
     const state = playerStateOf(
@@ -325,6 +342,9 @@ export class PlaybackEngine {
       duration: holds ? output.duration : null,
       currentIndex: this._queue.index,
     });
+    // Only a report of playing while able to is a start: a play asked for while loading is not yet one,
+    // and neither is the readiness that comes just before the output reports that it plays.
+    if (starting && state.playing && state.processingState === 'ready') this._started = true;
     this._streams.runTicker(() => this._tick());
     this._refreshPreparation();
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AudioPlayer, AudioSession, AudioSessionConfiguration } from '../audio';
+import { AudioPlayer, AudioSession, AudioSessionConfiguration, type PlayerState } from '../audio';
 import { fakeElements, settle, type FakeMediaElement } from '../audio/testing/fake-media-element';
 import type { Album, Track } from '../services/api/records';
 import { anAlbum, aTrack } from '../services/api/testing/builders';
@@ -71,6 +71,22 @@ describe('play', () => {
     await settle();
     expect(player.playerState).toEqual({ processingState: 'ready', playing: true });
     expect(player.sequenceState?.currentIndex).toBe(1);
+  });
+
+  it('asks the element to play in the turn in which loading ends, before the streams tell of the load', async () => {
+    const release = album('a', 2);
+    const states: PlayerState[] = [];
+    player.playerStateStream.subscribe((state) => states.push(state));
+    const done = play(release, 0);
+    await settle();
+    holding(release.tracks[0].url)?.loadMetadata(200);
+    await done;
+    // No paused moment between the end of loading and the play that follows it.
+    expect(states).toEqual([
+      { processingState: 'idle', playing: false },
+      { processingState: 'loading', playing: false },
+      { processingState: 'buffering', playing: true },
+    ]);
   });
 
   it('replaces a queue that was reordered and shortened, leaving nothing of it', async () => {

@@ -7,7 +7,7 @@ import { getPlaylist, play } from './play';
 import { setPlayer } from './player';
 import { Positions } from './positions';
 import { restoredEntry, shownPlayerState, shownPositions } from './restored-entry';
-import { ListeningSession } from './session';
+import { ListeningSession, START_HOLD_MS } from './session';
 
 const MIN = 60_000;
 const track = (n: number) =>
@@ -196,6 +196,24 @@ describe('the session across a restart', () => {
     await playing(second, release(2), 1);
     await second.session.flushed();
     expect(sessionStore.values.get('state')).toMatchObject({ index: 1, volume: 0.5 });
+  });
+
+  it.each<[outcome: string, end: (element: FakeMediaElement) => void]>([
+    ['plays', (element) => element.finishLoading(3600)],
+    ['cannot be loaded', (element) => element.fail(2)],
+    ['is still loading after a second', () => vi.advanceTimersByTime(START_HOLD_MS)],
+  ])('writes nothing while the entry of a play loads, and all of it once it %s', async (_outcome, end) => {
+    const app = start();
+    const album = release(2);
+    void play(album, 1);
+    await settle();
+    await app.session.flushed();
+    expect(sessionStore.writes).toBe(0);
+    end(app.holding(album.tracks[1].url));
+    await settle();
+    await app.session.flushed();
+    expect(sessionStore.values.get('queue')).toMatchObject({ tracks: album.tracks.map((t) => t.toJson()) });
+    expect(sessionStore.values.get('state')).toMatchObject({ index: 1 });
   });
 
   it('an unreadable store leaves the app as on a fresh device', async () => {

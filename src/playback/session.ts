@@ -2,7 +2,13 @@
 // speed and the volume, written as they change, and read back paused after a restart. It also keeps
 // the position of every long recording that plays (positions.ts).
 import type { Subscription } from 'rxjs';
-import type { AudioPlayer, ConcatenatingAudioSource, SequenceState, UriAudioSource } from '../audio';
+import type {
+  AudioPlayer,
+  ConcatenatingAudioSource,
+  PlayerState,
+  SequenceState,
+  UriAudioSource,
+} from '../audio';
 import { onAppPause } from '../platform/app-pause';
 import type { Album, Track } from '../services/api/records';
 import { getSessionStore, type ListeningStore } from './listening-store';
@@ -29,6 +35,8 @@ import {
 export const SAVE_INTERVAL_MS = 5_000;
 /** A position further than this from where playing would have taken it was a seek. */
 const SEEK_JUMP_MS = 2_000;
+/** After a play, writes wait until the entry is loaded and asked to play (or its load failed); this long at most. */
+export const START_HOLD_MS = 1_000;
 
 const QUEUE_KEY = 'queue';
 const STATE_KEY = 'state';
@@ -72,6 +80,8 @@ export class ListeningSession implements PlayListener {
   private _saving = false;
   private _writes: Promise<void> = Promise.resolve();
   private _stops: Array<() => void> = [];
+  /** Writes held back while a play's entry loads, so they do not hold up its first sound. */
+  private _hold: { loadSeen: boolean; readonly timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor(options: ListeningSessionOptions) {
     this._player = options.player;
@@ -90,6 +100,7 @@ export class ListeningSession implements PlayListener {
       p.positionStream.subscribe(() => this._onTick()),
       p.playerStateStream.subscribe((state) => {
         if (state.processingState !== 'idle') restoredEntry.next(null);
+        this._followStart(state.processingState);
         if (!state.playing || state.processingState === 'completed') this.save();
       }),
       p.loopModeStream.subscribe(() => this._markState()),
@@ -99,8 +110,12 @@ export class ListeningSession implements PlayListener {
     ];
     this._stops = [
       () => subscriptions.forEach((s) => s.unsubscribe()),
-      this._onPause(() => this.save()),
+      this._onPause(() => {
+        this._releaseHold();
+        this.save();
+      }),
       () => setPlayListener(null),
+      () => this._releaseHold(),
     ];
     setPlayListener(this);
   }
@@ -118,6 +133,7 @@ export class ListeningSession implements PlayListener {
     this._writable = true;
     restoredEntry.next(null);
     this._queueDirty = true;
+    this._holdUntilStarted();
     this._markState();
   }
 
@@ -255,8 +271,29 @@ export class ListeningSession implements PlayListener {
     // Changes made in one go (a queue filled entry by entry) are written once.
     queueMicrotask(() => {
       this._saving = false;
-      this._write();
+      if (this._hold === null) this._write();
     });
+  }
+
+  private _holdUntilStarted(): void {
+    if (this._hold !== null) return;
+    this._hold = { loadSeen: false, timer: setTimeout(() => this._releaseHold(), START_HOLD_MS) };
+  }
+
+  /** The held writes go once the entry has loaded (asked to play, or paused there) or failed to load. */
+  private _followStart(processing: PlayerState['processingState']): void {
+    const hold = this._hold;
+    if (hold === null) return;
+    if (processing === 'loading') hold.loadSeen = true;
+    else if (processing !== 'idle' || hold.loadSeen) this._releaseHold();
+  }
+
+  private _releaseHold(): void {
+    const hold = this._hold;
+    if (hold === null) return;
+    this._hold = null;
+    clearTimeout(hold.timer);
+    if (this._queueDirty || this._stateDirty) this._markState();
   }
 
   private _write(): void {

@@ -6,6 +6,7 @@ import { useObservable } from '../../common/use-observable';
 import { player } from '../../playback';
 import { shownPlayerState } from '../../playback/restored-entry';
 import { ignore } from '../../lib/ignore';
+import { framePaced } from '../../playback/frame-paced';
 import './player.css';
 
 /** Configures the audio session for music and absorbs the errors the player reports. */
@@ -29,7 +30,7 @@ function PlayerPageSheet(props: { onClose: () => void }) {
 /** The player as the mini player's control sees it: a restored entry waiting for play reads as paused. */
 const shownControlTarget: PlayPauseTarget = {
   get playerStateStream() {
-    return shownPlayerState(player);
+    return framePaced(shownPlayerState(player));
   },
   get effectiveIndices() {
     return player.effectiveIndices;
@@ -41,8 +42,9 @@ const shownControlTarget: PlayPauseTarget = {
 
 /** The mini player: what plays and one play, pause or replay control; a tap opens the player page. */
 export function Player() {
-  const playerState = useObservable(shownPlayerState(player), null);
-  const sequenceState = useObservable(player.sequenceStateStream, null);
+  // Redrawn at the frame after a change, never in the task of the player's own work.
+  const playerState = useObservable(framePaced(shownPlayerState(player)), null);
+  const sequenceState = useObservable(framePaced(player.sequenceStateStream), null);
   const initialised = useRef(false);
   const dismissRef = useRef<() => void>(() => {});
   const pageProps = useMemo(() => ({ onClose: () => dismissRef.current() }), []);

@@ -4,13 +4,15 @@ import { IonItem } from '@ionic/react';
 import { memo, useSyncExternalStore, type ComponentProps } from 'react';
 import { checkmarkCircle, volumeHigh } from 'ionicons/icons';
 import { player } from '../../playback';
+import { framePaced } from '../../playback/frame-paced';
 import { getPositions } from '../../playback/positions';
 import type { PositionRecord } from '../../playback/position-rules';
 import { InlineIcon } from './category-icon';
 import './track-progress.css';
 
 function subscribeToCurrent(onChange: () => void): () => void {
-  const subscription = player.sequenceStateStream.subscribe(() => onChange());
+  // Redrawn at the frame after a change, so a track change does not wait for the rows.
+  const subscription = framePaced(player.sequenceStateStream).subscribe(() => onChange());
   return () => subscription.unsubscribe();
 }
 
