@@ -81,7 +81,9 @@ export function splitOverlayHooks(source: string): Map<string, string> {
   const modules = new Map<string, string>();
   const hook = /^function (useIon\w+)\(([^)]*)\) \{\n[\s\S]*?\n\}$/gm;
   for (const [text, name] of source.matchAll(hook)) {
-    const use = /(useController|useOverlay)\('Ion\w+', (\w+Controller), (defineCustomElement\$\w+)/.exec(text);
+    const use = /(useController|useOverlay)\('Ion\w+', (\w+Controller), (defineCustomElement\$\w+)/.exec(
+      text,
+    );
     const from = use ? imports.get(use[3]) : undefined;
     if (!use || !from) continue;
     const [, base, controller, define] = use;
@@ -137,9 +139,7 @@ export function rewriteImports(
     if (moved.length === 0) return statement;
     changed = true;
     // One line, so that the lines below keep their numbers.
-    return [...(kept.length ? [`import { ${kept.join(', ')} } from '${from}';`] : []), ...moved].join(
-      ' ',
-    );
+    return [...(kept.length ? [`import { ${kept.join(', ')} } from '${from}';`] : []), ...moved].join(' ');
   });
   return changed ? result : null;
 }
@@ -153,7 +153,11 @@ export function ionicProxies(): Plugin {
   const load = () => {
     if (modules) return modules;
     const source = readFileSync(index, 'utf8');
-    modules = new Map([...splitProxies(source), ...splitRoutingComponents(source), ...splitOverlayHooks(source)]);
+    modules = new Map([
+      ...splitProxies(source),
+      ...splitRoutingComponents(source),
+      ...splitOverlayHooks(source),
+    ]);
     return modules;
   };
   const loadIcons = () => (icons ??= splitIcons(readFileSync(iconsIndex, 'utf8')));
