@@ -17,7 +17,6 @@ import '@capacitor/preferences/dist/esm/web';
 import { createRoot } from 'react-dom/client';
 import { afterFirstScreen } from './app/first-screen';
 import { MyApp } from './app/my-app';
-import { settleStartRoute } from './app/start-route';
 import { AudioPlayer, initBackgroundAudio } from './audio';
 import { player, setPlayer } from './playback';
 import { installTrackSource } from './playback/track-source';
@@ -55,7 +54,6 @@ export async function main(): Promise<void> {
   }
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
-  settleStartRoute();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
   void afterFirstScreen().then(() => {
