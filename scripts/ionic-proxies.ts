@@ -39,6 +39,13 @@ export function splitProxies(source: string): Map<string, string> {
 const INTERNALS = ['createRoutingComponent', 'useController', 'useOverlay'] as const;
 const internal = (name: string) => `__ionicProxy_${name}`;
 
+/** The line that exports the internal helpers from the package's module; a helper it lacks is an error. */
+export function internalsExport(source: string): string {
+  const missing = INTERNALS.filter((name) => !new RegExp(`^(?:const|function) ${name}\\b`, 'm').test(source));
+  if (missing.length) throw new Error(`@ionic/react no longer defines ${missing.join(', ')}`);
+  return `export { ${INTERNALS.map((name) => `${name} as ${internal(name)}`).join(', ')} };`;
+}
+
 function importLines(source: string): Map<string, { line: string; path: string }> {
   const imports = new Map<string, { line: string; path: string }>();
   const importLine = /^import \{ ([^}]*) \} from '((?:@ionic\/core|ionicons)\/components\/[\w-]+\.js)';$/gm;
@@ -178,8 +185,7 @@ export function ionicProxies(): Plugin {
     },
     transform(code, id) {
       if (id.split('?')[0] === index) {
-        const names = INTERNALS.map((name) => `${name} as ${internal(name)}`).join(', ');
-        return { code: `${code}\nexport { ${names} };\n`, map: null };
+        return { code: `${code}\n${internalsExport(code)}\n`, map: null };
       }
       if (id.includes('/node_modules/') || !/\/src\/.*\.tsx?$/.test(id)) return null;
       const wrappers = rewriteImports(code, load());
