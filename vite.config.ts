@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { ionicProxies } from './scripts/ionic-proxies.ts';
@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [ionicProxies(), react()],
   // Absolute asset paths, so a reload on a deep route still finds the bundle.
   base: '/',
+  // RxJS's ES2015 build: classes as written, without the ES5 build's helpers, for a smaller entry.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

@@ -274,7 +274,7 @@ export async function run(): Promise<BenchResult[]> {
         'cold start to the twelve tiles',
         starts,
         floorStarts,
-        'Ionic page with the tab bar and twelve tiles',
+        "Ionic router's root page with the tab bar and twelve tiles",
         { ratio: 1.1, below: 800 },
       ),
       {

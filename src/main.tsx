@@ -15,6 +15,7 @@ import '@capgo/capacitor-media-session/dist/esm/web';
 // So is the preference store's, which start-up reads before the frame.
 import '@capacitor/preferences/dist/esm/web';
 import { createRoot } from 'react-dom/client';
+import { afterFirstScreen } from './app/first-screen';
 import { MyApp } from './app/my-app';
 import { AudioPlayer, initBackgroundAudio } from './audio';
 import { player, setPlayer } from './playback';
@@ -28,10 +29,13 @@ const restoreSession = () =>
 const whenIdle = (run: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run);
 
-/** Start-up, strictly in this order: the player, background audio (awaited), then the frame. */
+/**
+ * Start-up, strictly in this order: the player, background audio (awaited), then the frame. Nothing
+ * can play before the first screen is up, so the downloads (which say which tracks play from the
+ * device) and then the last session wait for it, and do not hold up the frame.
+ */
 export async function main(): Promise<void> {
   setPlayer(new AudioPlayer());
-  installTrackSource(player);
   try {
     await initBackgroundAudio(player, {
       androidNotificationChannelId: AUDIO_CHANNEL_ID,
@@ -52,7 +56,10 @@ export async function main(): Promise<void> {
   document.documentElement.dir = 'rtl';
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
-  requestAnimationFrame(() => setTimeout(() => whenIdle(restoreSession)));
+  void afterFirstScreen().then(() => {
+    installTrackSource(player);
+    whenIdle(restoreSession);
+  });
 }
 
 void main();

@@ -23,6 +23,13 @@ const playlist = preloadedScreen(() =>
   import('../pages/library/playlist-page').then((module) => module.PlaylistsPage),
 );
 
+/** The overlays the screens present through Ionic's hooks: the player page's sheet, toasts, action sheets. */
+const OVERLAYS = [
+  () => import('@ionic/core/components/ion-modal.js'),
+  () => import('@ionic/core/components/ion-toast.js'),
+  () => import('@ionic/core/components/ion-action-sheet.js'),
+];
+
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 function CategoryRoute() {
@@ -62,6 +69,8 @@ export function MyApp() {
     // Once the tiles are on show; a failed load is tried again when a screen asks for it.
     void afterFirstScreen().then(() => {
       for (const screen of [category, playlist]) screen.preload().catch(() => {});
+      // The overlays' own code, which the build loads on their first presentation: in by the first tap.
+      for (const overlay of OVERLAYS) overlay().catch(() => {});
       API.warmUp();
     });
   }, []);
