@@ -202,6 +202,7 @@ export async function run(): Promise<BenchResult[]> {
 
     const starts: number[] = [];
     const floorStarts: number[] = [];
+    const plainStarts: number[] = [];
     const jsKb: number[] = [];
     let jsFiles: string[] = [];
     for (let i = 0; i < runs(10); i++) {
@@ -210,6 +211,7 @@ export async function run(): Promise<BenchResult[]> {
       jsKb.push(gzipKb(app.outDir, own.js));
       if (own.js.length > jsFiles.length) jsFiles = own.js;
       floorStarts.push((await coldStart(app, floorUrl(app, 'tiles'), false)).ms);
+      plainStarts.push((await coldStart(app, floorUrl(app, 'plain-tiles'), false)).ms);
     }
 
     const uncached: number[] = [];
@@ -275,6 +277,13 @@ export async function run(): Promise<BenchResult[]> {
         starts,
         floorStarts,
         "Ionic router's root page with the tab bar and twelve tiles",
+        { ratio: 1.1, below: 800 },
+      ),
+      againstFloor(
+        'cold start to the twelve tiles, against a page without a router',
+        starts,
+        plainStarts,
+        'Ionic page with the tab bar and twelve tiles that open nothing',
         { ratio: 1.1, below: 800 },
       ),
       {

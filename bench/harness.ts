@@ -20,7 +20,7 @@ export function runs(full: number): number {
   return QUICK ? Math.min(full, 3) : full;
 }
 
-export const FLOORS = ['tiles', 'push', 'audio', 'virtuoso'] as const;
+export const FLOORS = ['tiles', 'plain-tiles', 'push', 'audio', 'virtuoso'] as const;
 export type Floor = (typeof FLOORS)[number];
 
 export interface BenchApp {
