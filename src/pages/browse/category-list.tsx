@@ -8,12 +8,12 @@ import { InlineIcon } from '../shared/category-icon';
 import { SiteImage } from '../shared/site-image';
 
 /** Row 61 (image 55 with 3 above and below) plus the divider 2 above it. */
-export const ROW_HEIGHT = 63;
+const ROW_HEIGHT = 63;
 /** Rows of a phone screen, drawn before the list has measured its viewport. */
-export const FIRST_SCREEN_ROWS = 14;
+const FIRST_SCREEN_ROWS = 14;
 
 /** What the list is given. */
-export interface ListProps {
+interface ListProps {
   entries: Category[];
   onOpen: (entry: Category) => void;
   onToggleFav: (entry: Category) => void;
@@ -78,7 +78,7 @@ export function entryKeys(entries: readonly Category[]): string[] {
   });
 }
 
-export const CategoryRow = memo(function CategoryRow({
+const CategoryRow = memo(function CategoryRow({
   entry,
   isFav,
   divider,

@@ -13,13 +13,11 @@ import {
   IonRippleEffect,
   IonTitle,
   IonToolbar,
-  useIonViewDidEnter,
 } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -34,7 +32,6 @@ import { UserSettings } from '../../utils/user-settings';
 import './category.css';
 import { InlineIcon } from '../shared/category-icon';
 import { CategoryList } from './category-list';
-import { FirstScreenRows } from './first-screen-rows';
 import {
   _getFilteredData,
   categoryReducer,
@@ -69,20 +66,6 @@ function useListParent(contentRef: RefObject<HTMLIonContentElement | null>): {
     setPage(contentRef.current?.closest<HTMLElement>('.ion-page') ?? null);
   }, [contentRef]);
   return { scrollEl, listParent: scrollEl ?? page };
-}
-
-// Should the transition's end never be told, the list takes over all the same.
-const ENTERED_AT_LATEST_MS = 1000;
-
-/** Whether the page's transition has ended (or it had none). */
-function useEntered(): boolean {
-  const [entered, setEntered] = useState(false);
-  useIonViewDidEnter(() => setEntered(true));
-  useEffect(() => {
-    const timer = setTimeout(() => setEntered(true), ENTERED_AT_LATEST_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return entered;
 }
 
 /**
@@ -176,7 +159,6 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
   const paging = useRef(INITIAL_PAGING);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const { scrollEl, listParent } = useListParent(contentRef);
-  const entered = useEntered();
   const { openCategory } = useNavigation();
   // Each kind of load keeps only its newest answer, and only while the page is open.
   const refreshes = useLatestAnswer();
@@ -203,11 +185,12 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
       refreshes(
         () => API.loadPage(path, !firstLoad.current),
         (content) => {
+          const opening = firstLoad.current;
           firstLoad.current = false;
           paging.current = restartPaging(paging.current);
           void _onRefreshFav();
-          // An answer equal to what is shown would only draw the page again.
-          if (showsPage(shown.current, content)) return;
+          // The opening answer equal to the copy the page opened with would only draw it again.
+          if (opening && showsPage(shown.current, content)) return;
           // Drawn now rather than after a frame of the page without its rows.
           flushSync(() => dispatch({ type: 'pageLoaded', content }));
         },
@@ -287,16 +270,12 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
           <ReleaseView album={rows.album} title={title} tracks={rows.tracks} />
         ) : (
           <>
-            {entered ? (
-              <CategoryList
-                entries={rows.entries}
-                scrollEl={listParent}
-                onOpen={_onOpen}
-                onToggleFav={_onToggleFav}
-              />
-            ) : (
-              <FirstScreenRows entries={rows.entries} onOpen={_onOpen} onToggleFav={_onToggleFav} />
-            )}
+            <CategoryList
+              entries={rows.entries}
+              scrollEl={listParent}
+              onOpen={_onOpen}
+              onToggleFav={_onToggleFav}
+            />
             {/* Paging appends to the listing, so the footer shows only under it. */}
             {rows.kind === 'listing' && rows.entries.length > 0 && (
               <LoadMoreFooter scrollEl={scrollEl} onLoad={_onLoading} />
