@@ -6,14 +6,16 @@ export interface FlingResult {
   frames: number[];
   /** The scroll position's change per fling; each must be more than a screenful. */
   moved: number[];
+  /** Most rows in the visible page's content at one frame. */
   maxRows: number;
 }
 
-/** Exposes the visible page's content scroll element as window.__scroller. */
+/** Exposes the visible page's content as window.__content and its scroll element as window.__scroller. */
 async function findScroller(page: Page): Promise<void> {
   await page.evaluate(`(async () => {
     const contents = [...document.querySelectorAll('ion-content')].filter((content) => window.__benchVisible(content));
-    window.__scroller = await contents[contents.length - 1].getScrollElement();
+    window.__content = contents[contents.length - 1];
+    window.__scroller = await window.__content.getScrollElement();
   })()`);
 }
 
@@ -41,7 +43,8 @@ export async function flingFrames(page: Page, rowSelector: string): Promise<Flin
       if (last !== undefined && top !== lastTop) window.__frames.push(now - last);
       last = now;
       lastTop = top;
-      window.__maxRows = Math.max(window.__maxRows, document.querySelectorAll(${JSON.stringify(rowSelector)}).length);
+      // the rows of the visible content only: the same query on both pages, whatever else their documents hold
+      window.__maxRows = Math.max(window.__maxRows, window.__content.querySelectorAll(${JSON.stringify(rowSelector)}).length);
       if (!window.__stop) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

@@ -1,11 +1,13 @@
-// Scraper time per page: HTML text → DOMParser document → records, as loadPage does it.
+// Scraper time per page: HTML text → inert template → records, as loadPage does it.
 // Node/jsdom and Chromium (also with the CPU throttled like a phone). `npx tsx bench/scrapers.ts`
+// The scrape of the 200-entry listing is set against DOMParser alone on the same page in pairs,
+// alternating which goes first, each pair in the same page and heap state.
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { createRequire } from 'node:module';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
 import { againstFloor, runs } from './harness';
 import type { BenchResult } from './types';
@@ -16,6 +18,7 @@ import { renderPage } from '../demo-site/pages';
 // jsdom ships no types; this is the little of it used here.
 interface JsdomWindow {
   DOMParser: typeof DOMParser;
+  document: Document;
   close(): void;
 }
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
@@ -27,8 +30,16 @@ const WARM_UP = 20;
 const RUNS = runs(200);
 /** jsdom holds on to parsed documents for a while; fewer runs keep its heap in bounds. */
 const NODE_RUNS = runs(40);
-/** Chromium coarsens performance.now(); one sample is the mean of this many runs. */
+/** Chromium coarsens performance.now(); one sample of the short pages is the mean of this many runs. */
 const BATCH = 5;
+/**
+ * Scrape and floor pairs, each pair one sample of each; a page takes PAIRS_PER_PAGE of them after
+ * its own warm-up. Chromium keeps every DOMParser document alive while its page lives (the floor's
+ * documents pile up: 240 of them held 1.7 million nodes), so a fresh page bounds that heap.
+ */
+const PAIRS = runs(200);
+const PAIRS_PER_PAGE = 25;
+const PAIR_WARM_UP = 5;
 const PHONE_CPU_SLOWDOWN = 4;
 const TARGET_MS = 5;
 
@@ -81,9 +92,11 @@ const EXPECTED: Record<string, number> = {
 };
 
 interface Scrapers {
-  parseCategory(document: Document, selector?: string): unknown[];
-  parseAlbum(document: Document, id: string): { tracks: unknown[] } | null;
-  parseTracks(document: Document, albumTitle: string, selector?: string): unknown[];
+  /** The app's parse of a page answer (an inert template). */
+  parsePage(text: string): DocumentFragment;
+  parseCategory(document: DocumentFragment, selector?: string): unknown[];
+  parseAlbum(document: DocumentFragment, id: string): { tracks: unknown[] } | null;
+  parseTracks(document: DocumentFragment, albumTitle: string, selector?: string): unknown[];
 }
 
 /**
@@ -94,11 +107,12 @@ function scrapeOnce(
   scrapers: Scrapers,
   parser: DOMParser,
   fixture: Fixture,
-  parsed: Document | null,
+  parsed: DocumentFragment | null,
 ): number {
   const { kind, path, html } = fixture;
-  const document = parsed ?? parser.parseFromString(html, 'text/html');
-  if (kind === 'parse') return document.body.childNodes.length;
+  // the floor: a whole document, nothing read from it
+  if (kind === 'parse') return parser.parseFromString(html, 'text/html').body.childNodes.length;
+  const document = parsed ?? scrapers.parsePage(html);
   if (kind === 'home') {
     return (
       scrapers.parseTracks(document, 'آخر المقاطع المضافة', '.trackItem').length +
@@ -132,11 +146,18 @@ function summarise(name: string, samples: number[], note: string, target?: numbe
 
 async function runNode(): Promise<BenchResult[]> {
   // the scrapers work on the DOM of the document they are given; no globals needed
-  const scrapers: Scrapers = await import('../src/services/api/scrapers');
+  const { parseCategory, parseAlbum, parseTracks } = await import('../src/services/api/scrapers');
   return fixtures().map((fixture) => {
     const { window } = new JSDOM('');
     const parser = new window.DOMParser();
-    const parsed = fixture.kind === 'scrape' ? parser.parseFromString(fixture.html, 'text/html') : null;
+    // parsePage's template, made in this window's document
+    const parsePage = (text: string) => {
+      const template = window.document.createElement('template');
+      template.innerHTML = text;
+      return template.content;
+    };
+    const scrapers: Scrapers = { parsePage, parseCategory, parseAlbum, parseTracks };
+    const parsed = fixture.kind === 'scrape' ? parsePage(fixture.html) : null;
     const count = scrapeOnce(scrapers, parser, fixture, parsed);
     const expected = EXPECTED[fixture.name];
     if (count === 0 || (expected !== undefined && count !== expected)) {
@@ -160,7 +181,11 @@ async function runNode(): Promise<BenchResult[]> {
 async function scraperBundle(): Promise<string> {
   const result = await build({
     stdin: {
-      contents: `import * as scrapers from './src/services/api/scrapers'; Object.assign(globalThis, { benchScrapers: scrapers });`,
+      contents: [
+        `import { parseAlbum, parseCategory, parseTracks } from './src/services/api/scrapers';`,
+        `import { parsePage } from './src/services/api/documents';`,
+        `Object.assign(globalThis, { benchScrapers: { parsePage, parseAlbum, parseCategory, parseTracks } });`,
+      ].join('\n'),
       resolveDir: ROOT,
       loader: 'ts',
     },
@@ -179,7 +204,7 @@ async function measureInPage(page: Page, fixture: Fixture): Promise<number[]> {
       const scrape = new Function('return ' + scrapeSource)() as typeof scrapeOnce;
       const scrapers = (globalThis as unknown as { benchScrapers: Scrapers }).benchScrapers;
       const parser = new DOMParser();
-      const parsed = fixture.kind === 'scrape' ? parser.parseFromString(fixture.html, 'text/html') : null;
+      const parsed = fixture.kind === 'scrape' ? scrapers.parsePage(fixture.html) : null;
       const samples: number[] = [];
       for (let i = 0; i < warmUp + runs; i++) {
         const start = performance.now();
@@ -194,21 +219,63 @@ async function measureInPage(page: Page, fixture: Fixture): Promise<number[]> {
   );
 }
 
+/**
+ * `pairs` samples of the scrape and of the floor, single runs: each page given in turn, the first
+ * of a pair alternating. Returns [scrape, floor] in pair order.
+ */
+async function measurePairs(
+  page: Page,
+  scrape: Fixture,
+  floor: Fixture,
+  pairs: number,
+): Promise<[number[], number[]]> {
+  return page.evaluate(
+    ({ scrape, floor, warmUp, pairs, scrapeSource }) => {
+      const run = new Function('return ' + scrapeSource)() as typeof scrapeOnce;
+      const scrapers = (globalThis as unknown as { benchScrapers: Scrapers }).benchScrapers;
+      const parser = new DOMParser();
+      const both = [scrape, floor];
+      const samples: [number[], number[]] = [[], []];
+      for (let i = 0; i < warmUp + pairs; i++) {
+        for (let k = 0; k < 2; k++) {
+          const which = (i + k) % 2;
+          const start = performance.now();
+          if (run(scrapers, parser, both[which], null) === 0) throw new Error('nothing scraped');
+          if (i >= warmUp) samples[which].push(performance.now() - start);
+        }
+      }
+      return samples;
+    },
+    { scrape, floor, warmUp: PAIR_WARM_UP, pairs, scrapeSource: scrapeOnce.toString() },
+  );
+}
+
+async function throttledPage(browser: Browser, bundle: string, slowdown: number): Promise<Page> {
+  const page = await browser.newPage();
+  await page.addScriptTag({ content: bundle });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
 async function runChromium(): Promise<BenchResult[]> {
   const bundle = await scraperBundle();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const results: BenchResult[] = [];
+    const all = fixtures();
+    const named = (name: string) => {
+      const fixture = all.find((each) => each.name === name);
+      if (!fixture) throw new Error(`no fixture ${name}`);
+      return fixture;
+    };
     for (const slowdown of [1, PHONE_CPU_SLOWDOWN]) {
-      const page = await browser.newPage();
-      await page.addScriptTag({ content: bundle });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      const bySample = new Map<string, number[]>();
-      for (const fixture of fixtures()) {
+      const where = slowdown === 1 ? 'Chromium' : `Chromium, CPU ${slowdown}× slower`;
+      // each page alone in a fresh page: no row runs on the heap another one left
+      for (const fixture of all) {
+        const page = await throttledPage(browser, bundle, slowdown);
         const samples = await measureInPage(page, fixture);
-        bySample.set(fixture.name, samples);
-        const where = slowdown === 1 ? 'Chromium' : `Chromium, CPU ${slowdown}× slower`;
+        await page.close();
         const target =
           fixture.name === 'scrape listing, 200 entries' && slowdown === 1 ? TARGET_MS : undefined;
         results.push(
@@ -220,19 +287,30 @@ async function runChromium(): Promise<BenchResult[]> {
           ),
         );
       }
-      await page.close();
-      if (slowdown === PHONE_CPU_SLOWDOWN) {
-        results.push(
-          againstFloor(
-            `scrape of a 200-entry listing (Chromium, CPU ${slowdown}× slower)`,
-            bySample.get('scrape listing, 200 entries') ?? [],
-            bySample.get('DOMParser only, listing of 200') ?? [],
-            'DOMParser alone on the same page',
-            { ratio: 1.3 },
-            `sample = mean of ${BATCH} runs`,
-          ),
+      const scrape: number[] = [];
+      const floor: number[] = [];
+      for (let done = 0; done < PAIRS; done += PAIRS_PER_PAGE) {
+        const page = await throttledPage(browser, bundle, slowdown);
+        const [own, bare] = await measurePairs(
+          page,
+          named('scrape listing, 200 entries'),
+          named('DOMParser only, listing of 200'),
+          Math.min(PAIRS_PER_PAGE, PAIRS - done),
         );
+        await page.close();
+        scrape.push(...own);
+        floor.push(...bare);
       }
+      results.push(
+        againstFloor(
+          `scrape of a 200-entry listing (${where})`,
+          scrape,
+          floor,
+          'DOMParser alone on the same page',
+          slowdown === PHONE_CPU_SLOWDOWN ? { ratio: 1.3 } : {},
+          `inert template, then the records, as loadPage; pairs alternating, ${PAIRS_PER_PAGE} to a page`,
+        ),
+      );
     }
     return results;
   } finally {
@@ -247,9 +325,11 @@ export async function run(): Promise<BenchResult[]> {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const results = await run();
   console.table(
-    results.map(({ name, median, p95, min, max, runs, target, met }) => ({
+    results.map(({ name, median, p95, min, max, runs, target, met, floor, ratio }) => ({
       name,
       'median ms': median,
+      'floor ms': floor?.median ?? '',
+      ratio: ratio?.median ?? '',
       'p95 ms': p95,
       'min ms': min,
       'max ms': max,

@@ -1,4 +1,5 @@
 // Floor of the fling: react-virtuoso over the same rows, in Ionic's content area, with its defaults.
+// A row is the app's row as drawn: divider, image, title, count with its icon, and the heart button.
 import './ionic-css';
 import '../../src/pages/browse/browsing.css';
 import '../../src/pages/browse/category.css';
@@ -6,6 +7,8 @@ import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIoni
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { disc, heartOutline } from 'ionicons/icons';
+import { InlineIcon } from '../../src/pages/shared/category-icon';
 import { floorData } from './data';
 
 setupIonicReact({ mode: 'md' });
@@ -29,12 +32,18 @@ function List() {
           <Virtuoso
             customScrollParent={scroller}
             data={rows}
-            itemContent={(_, row) => (
-              <div className="category-row">
+            itemContent={(index, row) => (
+              <div className={index > 0 ? 'category-row category-row-divided' : 'category-row'}>
                 <button type="button" className="category-row-main">
                   <img className="site-image category-row-image" src={row.image} alt="" />
                   <span className="category-row-title text-title-medium">{row.title}</span>
-                  <span className="category-row-count text-body-small">{row.count}</span>
+                  <span className="category-row-count text-body-small">
+                    <InlineIcon icon={disc} className="category-row-count-icon" />
+                    {row.count}
+                  </span>
+                </button>
+                <button type="button" className="category-row-fav" aria-label="إضافة إلى المفضلة">
+                  <InlineIcon icon={heartOutline} />
                 </button>
               </div>
             )}

@@ -11,6 +11,8 @@ describe('fixNumbers', () => {
     ['converts all ten digits', '\u0660\u0661\u0662\u0663\u0664\u0665\u0666\u0667\u0668\u0669', '0123456789'],
     ['keeps the Arabic comma and Eastern Arabic-Indic digits', '\u06f1\u060c\u06f2', '\u06f1\u060c\u06f2'],
     ['keeps words and other signs', 'مقطع ٣٠ :-', 'مقطع 30 :-'],
+    ['keeps a text without digits or commas', 'إصدار 12 \u{1f4bf}', 'إصدار 12 \u{1f4bf}'],
+    ['keeps characters beyond the BMP around a digit', '\u{1f4bf}\u0665\u{1f4bf}', '\u{1f4bf}5\u{1f4bf}'],
   ])('%s', (_, input, output) => {
     expect(fixNumbers(input)).toBe(output);
   });
@@ -23,6 +25,12 @@ describe('trimText', () => {
     ['ideographic and narrow spaces', '\u3000\u202fx\u2009', 'x'],
     ['white space inside', ' a \u00a0 b ', 'a \u00a0 b'],
     ['a byte-order mark, which is no white space', '\ufeffx', '\ufeffx'],
+    ['white space at the start only', '\u2028x', 'x'],
+    ['white space at the end only', 'x\u0085', 'x'],
+    ['nothing to trim', 'a b', 'a b'],
+    ['characters beyond the BMP at both ends', '\u{1f4bf} x \u{1f4bf}', '\u{1f4bf} x \u{1f4bf}'],
+    ['a lone surrogate at an end', '\ud83d x ', '\ud83d x'],
+    ['white space only', ' \u00a0 ', ''],
   ])('%s', (_, input, output) => {
     expect(trimText(input)).toBe(output);
   });
