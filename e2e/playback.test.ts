@@ -318,6 +318,8 @@ test.describe('player page', () => {
     const tracks = shortRelease.tracks;
     const sheet = await openPlayerPage(await playTrack(app, shortRelease, 0));
     const rows = sheet.locator('.player-page-queue-row');
+    // Paused while the queue is rearranged: a track of a few seconds could end during the gestures.
+    await sheet.getByRole('button', { name: 'إيقاف مؤقت' }).click();
 
     // Drag the last row up to just below the first: it becomes the next entry.
     await rows.nth(5).locator('ion-reorder').scrollIntoViewIfNeeded();
@@ -341,7 +343,9 @@ test.describe('player page', () => {
     await touchDrag(app, { x: swiped.x + swiped.width - 60, y }, { x: swiped.x + 20, y });
     const remainingTracks = [tracks[0], tracks[5], tracks[2], tracks[3], tracks[4]];
     await expect(rowTitles(sheet)).toHaveText(remainingTracks.map((track) => track.title));
+    await expect(currentTitle(sheet)).toHaveText(tracks[0].title);
 
+    await sheet.getByRole('button', { name: 'تشغيل' }).click();
     await sheet.getByRole('button', { name: 'التالي' }).click();
     await expect(currentTitle(sheet)).toHaveText(tracks[5].title);
     await sheet.getByRole('button', { name: 'التالي' }).click();
