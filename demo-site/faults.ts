@@ -3,8 +3,12 @@
 export interface DemoFaults {
   /** Wait this long before answering. */
   delayMs?: number;
-  /** Answer this status with a short error page. */
+  /** Answer this status with a short error page (or with `body`). */
   status?: number;
+  /** With `status`: the exact body to answer instead of the error page (an empty 200, a PHP warning). */
+  body?: string;
+  /** The faults end after the first site request they applied to. */
+  once?: boolean;
   /** Destroy the socket without answering. */
   drop?: boolean;
   /** Send the headers with the full Content-Length, then half the body, then close. */
@@ -19,6 +23,8 @@ export interface DemoFaults {
   bidiControls?: boolean;
   /** Site requests are redirected to this origin (same path): 302 for GET, 307 for POST. */
   redirectTo?: string;
+  /** The status of the GET redirects of `redirectTo` instead of 302 (301 and 308 are permanent). */
+  redirectStatus?: number;
   /** Pages and ajax answers are sent in windows-1256 (Content-Type charset and <meta>), not UTF-8. */
   windows1256?: boolean;
   /** Only site requests whose path starts with this get the faults. */
@@ -33,7 +39,7 @@ export interface RecordedRequest {
   headers: Record<string, string>;
 }
 
-const NUMBER_KEYS = ['delayMs', 'status'] as const;
+const NUMBER_KEYS = ['delayMs', 'status', 'redirectStatus'] as const;
 const FLAG_KEYS = [
   'drop',
   'truncate',
@@ -42,6 +48,7 @@ const FLAG_KEYS = [
   'ajaxEnd',
   'bidiControls',
   'windows1256',
+  'once',
 ] as const;
 
 /** Checks a decoded JSON value; returns the faults or a message saying what is wrong. */
@@ -58,10 +65,15 @@ export function parseFaults(value: unknown): DemoFaults | string {
         return `${key} must be a number >= 0`;
       if (key === 'status' && (!Number.isInteger(item) || item < 100 || item > 599))
         return 'status must be 100-599';
+      if (key === 'redirectStatus' && ![301, 302, 303, 307, 308].includes(item))
+        return 'redirectStatus must be a redirect status';
       faults[key as (typeof NUMBER_KEYS)[number]] = item;
     } else if ((FLAG_KEYS as readonly string[]).includes(key)) {
       if (typeof item !== 'boolean') return `${key} must be true or false`;
       faults[key as (typeof FLAG_KEYS)[number]] = item;
+    } else if (key === 'body') {
+      if (typeof item !== 'string') return 'body must be a string';
+      faults.body = item;
     } else if (key === 'pathPrefix') {
       if (typeof item !== 'string') return 'pathPrefix must be a string';
       faults.pathPrefix = item;

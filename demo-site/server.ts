@@ -146,7 +146,7 @@ function siteAnswer(
     answer.headers.Allow = 'GET, HEAD, POST, OPTIONS';
     return answer;
   }
-  if (faults.status !== undefined) return html(faults.status, errorPage(faults.status));
+  if (faults.status !== undefined) return html(faults.status, faults.body ?? errorPage(faults.status));
   const route = path.replace(/\/+$/, '');
   let answer: Answer | null = null;
   if (route === AJAX_PATH) {
@@ -286,13 +286,14 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
 
     const active = faultsApply(faults, path) ? faults : {};
+    if (active.once) faults = {};
     if (active.delayMs) await sleep(active.delayMs);
     if (active.drop) {
       req.socket.destroy();
       return;
     }
     if (active.redirectTo) {
-      const status = method === 'POST' ? 307 : 302;
+      const status = method === 'POST' ? 307 : (active.redirectStatus ?? 302);
       res.writeHead(status, { ...cors, Location: active.redirectTo + path, 'Content-Length': 0 });
       return res.end();
     }

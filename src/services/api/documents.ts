@@ -32,6 +32,11 @@ export function emptyDocument(): Document {
   return parseHtml(EMPTY_HTML);
 }
 
+/** Whether a body can be a page at all: text with something besides white space. */
+export function isPageBody(body: unknown): body is string {
+  return typeof body === 'string' && body.trim() !== '';
+}
+
 /** The text of a page answer: its body when the status is 200, else null. */
 export function pageText(status: number, body: unknown): string | null {
   return status === 200 && typeof body === 'string' ? body : null;

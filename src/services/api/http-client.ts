@@ -49,7 +49,9 @@ const decodeBody: AxiosResponseTransformer = (data, headers) =>
 export function httpClient(): AxiosCacheInstance {
   const client = axios.create({
     adapter: refusingRedirects(transport()),
-    fetchOptions: { redirect: 'error' },
+    // The browser's own HTTP cache would keep a refused permanent redirect and meet it again on every
+    // later request; the response cache is ours.
+    fetchOptions: { redirect: 'error', cache: 'no-store' },
     responseType: 'arraybuffer',
     transformResponse: [decodeBody],
     headers: { 'User-Agent': USER_AGENT, Cookie: cookieHeader(new Date()) },
@@ -59,6 +61,8 @@ export function httpClient(): AxiosCacheInstance {
     generateKey,
     ttl: DEFAULT_CACHE_MAX_AGE_MS,
     methods: ['get'],
+    // Every 2xx reaches the storage, which keeps only what can be a page (a 200 with a body) and what
+    // the page's caller accepts: an answer refused here would leave its in-flight mark behind.
     cachePredicate: { statusCheck: (status) => status >= 200 && status < 300 },
     interpretHeader: false,
     // These would add Cache-Control/Pragma/Expires, If-None-Match or If-Modified-Since to our

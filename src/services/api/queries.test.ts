@@ -83,6 +83,40 @@ describe('loadPage', () => {
   });
 });
 
+describe('answers that yield nothing', () => {
+  const blank = '<html><body><p>Warning: query failed</p></body></html>';
+
+  it.each<[string, () => Promise<number>]>([
+    ['a listing', async () => (await loadPage('quran', false)).categories.length],
+    ['a release', async () => (await loadPage('release/1', false)).album?.tracks.length ?? 0],
+  ])('are not kept for %s: the next load asks the site again', async (_, count) => {
+    let answered = 0;
+    server.handle((request) => (answered++ === 0 ? { body: blank } : site(request)));
+    expect(await count()).toBe(0);
+    expect(await count()).toBeGreaterThan(0);
+    expect(server.requests).toHaveLength(2);
+    expect(await count()).toBeGreaterThan(0);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('leave the older copy that had entries as the answer and the fallback', async () => {
+    expect((await loadPage('quran', false)).categories).toHaveLength(30);
+    server.handle(() => ({ body: blank }));
+    expect((await loadPage('quran', true)).categories).toHaveLength(30);
+    responseStorage().clearMemory();
+    server.handle(() => 'drop');
+    expect((await loadPage('quran', true)).categories).toHaveLength(30);
+  });
+
+  it('are not kept for the home page either', async () => {
+    let answered = 0;
+    server.handle((request) => (answered++ === 0 ? { body: blank } : site(request)));
+    expect((await getTrending(false)).latestReleases).toHaveLength(0);
+    expect((await getTrending(false)).latestReleases.length).toBeGreaterThan(0);
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
 describe('loads of a page served again', () => {
   it('give records of their own: what one screen changes, the next load does not see', async () => {
     const first = await loadPage('quran', false);

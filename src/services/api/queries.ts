@@ -42,10 +42,18 @@ function scrapePage(document: ParsedPage, path: string): PageContent {
   return new PageContent([], parseAlbum(document, path));
 }
 
+function hasEntries(content: PageContent): boolean {
+  return content.categories.length > 0 || (content.album?.tracks.length ?? 0) > 0;
+}
+
 /** A listing page gives its entries, any other page its album (or none). */
 export async function loadPage(path: string, forceRefresh: boolean): Promise<PageContent> {
-  const text = await getPageText(forceRefresh, path);
-  return scrapeText(pages, path, text, (document) => scrapePage(document, path));
+  const scrape = (text: string | null) =>
+    scrapeText(pages, path, text, (document) => scrapePage(document, path));
+  // A page that yields nothing is never kept: the next visit asks the site again. The check's scrape
+  // is the memo's, so the answer is scraped once.
+  const text = await getPageText(forceRefresh, path, (body) => hasEntries(scrape(body)));
+  return scrape(text);
 }
 
 /**
@@ -78,7 +86,16 @@ function scrapeTrending(document: ParsedPage): Trending {
   return new Trending(latestReleases, mostListened, latestTracks);
 }
 
+function hasTrending(trending: Trending): boolean {
+  return (
+    trending.latestReleases.length > 0 ||
+    trending.mostListened.length > 0 ||
+    trending.latestTracks.tracks.length > 0
+  );
+}
+
 export async function getTrending(forceRefresh: boolean): Promise<Trending> {
-  const text = await getPageText(forceRefresh, HOME_PATH);
-  return scrapeText(trendingPages, HOME_PATH, text, scrapeTrending);
+  const scrape = (text: string | null) => scrapeText(trendingPages, HOME_PATH, text, scrapeTrending);
+  const text = await getPageText(forceRefresh, HOME_PATH, (body) => hasTrending(scrape(body)));
+  return scrape(text);
 }

@@ -65,13 +65,16 @@ describe('headers', () => {
     expect(sent()).toBe(2);
   });
 
-  it('sends no cache or revalidation headers of its own', async () => {
+  it('sends no revalidation headers, and asks past the browser cache only as fetch does for no-store', async () => {
     await getPageData(false, 'a');
     await getPageData(true, 'a');
     for (const request of server.requests) {
-      for (const name of ['cache-control', 'pragma', 'expires', 'if-none-match', 'if-modified-since']) {
+      for (const name of ['expires', 'if-none-match', 'if-modified-since']) {
         expect(request.headers[name]).toBeUndefined();
       }
+      // What the fetch standard adds to a request that bypasses the HTTP cache; nothing of ours.
+      expect(request.headers['cache-control']).toBe('no-cache');
+      expect(request.headers.pragma).toBe('no-cache');
     }
   });
 });
@@ -187,6 +190,35 @@ describe('page requests', () => {
     server.handle((request) => page(request.path));
     expect(text(await getPageData(false, 'p'))).toBe('/p v1');
     expect(sent()).toBe(2);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 204', { status: 204, body: '' }],
+    ['a 200 with an empty body', { body: '' }],
+    ['a 200 of white space', { body: '\n  \n' }],
+    ['a 206 with part of the page', { status: 206, body: '<main><p class="page">/quran' }],
+  ])('keeps %s neither as a copy nor over the copy it has', async (_, reply) => {
+    server.handle(() => reply);
+    expect(text(await getPageData(false, 'quran'))).toBeNull();
+    server.handle((request) => page(request.path));
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    expect(sent()).toBe(2);
+    server.handle(() => reply);
+    expect(text(await getPageData(true, 'quran'))).toBe('/quran v1');
+    responseStorage().clearMemory();
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    expect(sent()).toBe(3);
+  });
+
+  it('keeps no answer that its caller does not accept, and answers with the copy it has', async () => {
+    const hasEntries = (body: string) => !body.includes('v2');
+    expect(await getPageText(false, 'quran', hasEntries)).toContain('v1');
+    version = 2;
+    expect(await getPageText(true, 'quran', hasEntries)).toContain('v1');
+    await responseStorage().clear?.();
+    expect(await getPageText(false, 'quran', hasEntries)).toContain('v2');
+    expect(await getPageText(false, 'quran', hasEntries)).toContain('v2');
+    expect(sent()).toBe(4);
   });
 
   it('takes a stored entry it cannot read as a miss and replaces it', async () => {

@@ -1,7 +1,7 @@
 // The only code that talks to the website. Every failure ends in the empty document.
 import type { AxiosCacheInstance, CachedStorageValue } from 'axios-cache-interceptor';
 import { ACCESS_TOKEN, AJAX_PATH, PAGE_CACHE_MAX_AGE_MS } from '../../settings';
-import { ajaxHtml, emptyDocument, pageText, parseHtml } from './documents';
+import { ajaxHtml, emptyDocument, isPageBody, pageText, parseHtml } from './documents';
 import { cacheKey } from './cache-key';
 import { siteUrl } from './site-url';
 
@@ -53,12 +53,21 @@ interface PageLoad {
 // Loads under way, by cache key.
 const pageLoads = new Map<string, PageLoad>();
 
+/** Whether a page's text is what the caller asked for (a listing with entries, a release with tracks). */
+export type PageCheck = (text: string) => boolean;
+
 /**
  * The body of the page at `path` when it answers 200 (GET, cached 10 days); null for anything else.
+ * Only a 200 with a body that `accepts` takes is stored; anything else is answered like a failure,
+ * by the fresh copy when there is one, so a blank or broken answer never stands in for a good page.
  * A load of a page that is being loaded takes that load's answer; a forced refresh only another
  * refresh's, since a normal load may be answered by the very copy the refresh is to replace.
  */
-export function getPageText(forceRefresh: boolean, path: string): Promise<string | null> {
+export function getPageText(
+  forceRefresh: boolean,
+  path: string,
+  accepts: PageCheck = () => true,
+): Promise<string | null> {
   let url: string;
   try {
     url = siteUrl(path);
@@ -71,7 +80,7 @@ export function getPageText(forceRefresh: boolean, path: string): Promise<string
   // The client would answer with this very copy, and send nothing.
   const copy = forceRefresh ? undefined : memoryCopy(key);
   if (copy) return Promise.resolve(pageText(copy.data.status, copy.data.data));
-  const load: PageLoad = { forced: forceRefresh, text: fetchPageText(forceRefresh, url, key) };
+  const load: PageLoad = { forced: forceRefresh, text: fetchPageText(forceRefresh, url, key, accepts) };
   pageLoads.set(key, load);
   void load.text.then(() => {
     if (pageLoads.get(key) === load) pageLoads.delete(key);
@@ -99,19 +108,33 @@ export function peekPageText(path: string): string | null {
   return copy ? pageText(copy.data.status, copy.data.data) : null;
 }
 
-async function fetchPageText(forceRefresh: boolean, url: string, key: string): Promise<string | null> {
+async function fetchPageText(
+  forceRefresh: boolean,
+  url: string,
+  key: string,
+  accepts: PageCheck,
+): Promise<string | null> {
+  const usable = (status: number, body: unknown): body is string =>
+    status === 200 && isPageBody(body) && accepts(body);
   try {
     const http = await loadHttp();
+    const storage = http.responseStorage();
+    let answer: string | null = null;
+    const release = storage.guard(key, accepts);
     try {
       const response = await http.httpClient().get<unknown>(url, {
         cache: { ttl: PAGE_CACHE_MAX_AGE_MS, override: forceRefresh },
       });
-      return pageText(response.status, response.data);
+      if (usable(response.status, response.data)) return response.data;
+      answer = pageText(response.status, response.data);
     } catch {
-      // A failure leaves the stored copies alone; the newest one that is still fresh stands in.
-      const copy = await http.responseStorage().freshCopy(key);
-      return copy ? pageText(copy.data.status, copy.data.data) : null;
+      // A failure leaves the stored copies alone.
+    } finally {
+      release();
     }
+    // The newest copy that is still fresh stands in for a failed or unusable answer.
+    const copy = await storage.freshCopy(key);
+    return copy ? pageText(copy.data.status, copy.data.data) : answer;
   } catch {
     return null;
   }

@@ -100,6 +100,24 @@ describe('response storage', () => {
   });
 });
 
+describe('stored records that are no page', () => {
+  it.each<[string, number, string]>([
+    ['a redirect', 302, '<p>moved</p>'],
+    ['a 204', 204, ''],
+    ['an empty 200', 200, ''],
+    ['a 200 of white space', 200, ' \n'],
+  ])('are never served: %s, from a disk written elsewhere', async (_, status, body) => {
+    const stored = entry(body);
+    const { disk } = mapDisk({ page: { ...stored, data: { ...stored.data, status } } });
+    expect(await createResponseStorage(disk).freshCopy('page')).toBeUndefined();
+  });
+
+  it('a page is', async () => {
+    const { disk } = mapDisk({ page: entry('<p>x</p>') });
+    expect((await createResponseStorage(disk).freshCopy('page'))?.data.data).toBe('<p>x</p>');
+  });
+});
+
 /** A disk tier whose reads and writes finish only when the test says so. */
 function heldDisk(stored: unknown) {
   const reads: (() => void)[] = [];

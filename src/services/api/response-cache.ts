@@ -45,6 +45,11 @@ export interface ResponseStorage extends AxiosStorage {
   clearMemory(): void;
   /** Opens the durable tier ahead of the first request. */
   prepare(): Promise<void>;
+  /**
+   * While the returned release is not called, an answer for `key` is stored only when `accepts` takes
+   * its body (a page that yields entries): anything else leaves the stored copy as it is.
+   */
+  guard(key: string, accepts: (body: string) => boolean): () => void;
 }
 
 // With these kept, the interceptor would hold an expired copy for revalidation instead of dropping it.
@@ -68,7 +73,8 @@ export function readCachedEntry(value: unknown): CachedStorageValue | undefined 
   const headers = plainHeaders(data.headers);
   const { status, statusText } = data;
   if (typeof status !== 'number' || typeof statusText !== 'string' || !headers) return undefined;
-  if (typeof data.data !== 'string') return undefined;
+  // Only page answers are stored; anything else was planted or written by an older version.
+  if (status !== 200 || typeof data.data !== 'string' || data.data.trim() === '') return undefined;
   return { state: 'cached', createdAt, ttl, data: { data: data.data, status, statusText, headers } };
 }
 
@@ -216,6 +222,7 @@ export function createResponseStorage(
 ): ResponseStorage {
   const memory = new Lru<CachedStorageValue>(memoryEntries);
   const inFlight = new InFlightMarks();
+  const guards = new Map<string, (body: string) => boolean>();
 
   async function forget(key: string): Promise<void> {
     memory.delete(key);
@@ -261,7 +268,8 @@ export function createResponseStorage(
       }
       inFlight.delete(key, request);
       const entry = readCachedEntry(value);
-      if (!entry) return;
+      const accepts = guards.get(key);
+      if (!entry || (accepts && !accepts(String(entry.data.data)))) return;
       memory.set(key, entry);
       // The answer goes to its caller without waiting for the disk; the write starts now, so the
       // disk runs it before any later lookup or removal of the key. A failed one is absorbed by
@@ -294,6 +302,12 @@ export function createResponseStorage(
     },
     prepare: async () => {
       await disk.prepare?.();
+    },
+    guard(key: string, accepts: (body: string) => boolean) {
+      guards.set(key, accepts);
+      return () => {
+        if (guards.get(key) === accepts) guards.delete(key);
+      };
     },
   });
 }
