@@ -55,3 +55,48 @@ test.describe('hostile site', () => {
     await expect(page.getByText('\ufffd')).toHaveCount(0);
   });
 });
+
+test.describe('answers that are no page', () => {
+  const warning = '<br />\n<b>Warning</b>:  mysqli_connect(): Too many connections in <b>db.php</b><br />\n';
+
+  for (const [name, faults] of [
+    ['a 204', { status: 204, body: '' }],
+    ['an empty 200', { status: 200, body: '' }],
+    ['a 200 holding a PHP warning alone', { status: 200, body: warning }],
+    ['a 206 with part of the page', { status: 206, body: '<!DOCTYPE html>\n<html lang="ar"><head>' }],
+  ] as const) {
+    test(`${name}, served once, leaves the listing blank only once`, async ({ app }) => {
+      await demo.setFaults({ ...faults, pathPrefix: 'quran', once: true });
+      const page = await openTile(app, quran.title);
+      await expect(page.locator('.page-refresher-auto')).toHaveCount(0);
+      await expect(rowTitles(page)).toHaveCount(0);
+      await page.locator('ion-back-button').tap();
+
+      const again = await openTile(app, quran.title);
+      await expect(rowTitles(again).first()).toHaveText(quran.entries[0].title);
+      await again.locator('ion-back-button').tap();
+      await app.reload();
+      const afterRestart = await openTile(app, quran.title);
+      await expect(rowTitles(afterRestart).first()).toHaveText(quran.entries[0].title);
+      const visits = (await demo.requests()).filter((r) => r.method === 'GET' && r.path === quran.path);
+      expect(visits).toHaveLength(2);
+    });
+  }
+
+  for (const status of [301, 308]) {
+    test(`a refused permanent redirect (${status}) is not met again once the site answers`, async ({
+      app,
+    }) => {
+      await demo.setFaults({ redirectTo: ELSEWHERE, redirectStatus: status, pathPrefix: 'quran' });
+      const page = await openTile(app, quran.title);
+      await expect(page.locator('.page-refresher-auto')).toHaveCount(0);
+      await expect(rowTitles(page)).toHaveCount(0);
+      await page.locator('ion-back-button').tap();
+
+      await demo.setFaults({});
+      const again = await openTile(app, quran.title);
+      await expect(rowTitles(again).first()).toHaveText(quran.entries[0].title);
+      expect(await requestsElsewhere()).toEqual([]);
+    });
+  }
+});
