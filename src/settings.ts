@@ -34,4 +34,8 @@ export const AUDIO_CHANNEL_NAME = 'Audio playback';
 /** Seek step of the media notification's rewind and fast-forward actions. */
 export const MEDIA_SEEK_STEP_SECONDS = 10;
 
+/** The speeds the speed control offers. */
+export const SPEED_MIN = 0.5;
+export const SPEED_MAX = 1.5;
+
 export const APP_TITLE = 'تالورا';

@@ -53,6 +53,14 @@ export function nextRecord(
   };
 }
 
+/**
+ * A record as of `now`: one saved while the device's clock was ahead counts as saved now, or it would
+ * stay first on the strip, and outlive newer records, until the clock caught up.
+ */
+export function asOfNow(record: PositionRecord, now: number): PositionRecord {
+  return record.savedAt > now ? { ...record, savedAt: now } : record;
+}
+
 /** Where playing the recording starts: its kept position, 5 s earlier after more than an hour away. */
 export function resumePosition(record: PositionRecord | undefined, now: number): number {
   if (record === undefined || record.finished || record.position <= 0) return 0;

@@ -80,6 +80,33 @@ describe('kept positions on the device', () => {
     expect(store.values.has(`a:${albumKey(recent)}`)).toBe(true);
   });
 
+  it('records saved while the clock was ahead count as saved at the next start', async () => {
+    const store = new MemoryListeningStore();
+    let now = 365 * 24 * 60 * MIN;
+    const ahead = new Positions(store, () => now);
+    await ahead.load();
+    const early = album('ahead', 10);
+    for (const t of early.tracks) {
+      now++;
+      ahead.record(t.url, MIN, 60 * MIN, early);
+    }
+    await ahead.flushed();
+
+    now = 0;
+    const later = new Positions(store, () => now);
+    await later.load();
+    const fresh = album('fresh', 1, 100);
+    now++;
+    later.record(fresh.tracks[0].url, MIN, 60 * MIN, fresh);
+    expect(later.continueListening()[0].record.url).toBe(fresh.tracks[0].url);
+    // The cap evicts by the same order: the records of the clock ahead go first.
+    for (let n = 0; n < MAX_POSITIONS - 5; n++) {
+      now++;
+      later.record(`https://a.test/x${n}.wav`, MIN, 60 * MIN, fresh);
+    }
+    expect(later.get(fresh.tracks[0].url)).toBeDefined();
+  });
+
   it('a card taken off the strip keeps its position, and comes back once played on', async () => {
     const positions = new Positions(new MemoryListeningStore());
     await positions.load();

@@ -4,6 +4,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { Album, type AlbumJson } from '../services/api/records';
 import { getPositionStore, type ListeningStore } from './listening-store';
 import {
+  asOfNow,
   continueListening,
   evicted,
   nextRecord,
@@ -59,10 +60,11 @@ export class Positions {
       // An unreadable store: positions start afresh and are written over it.
       return;
     }
+    const now = this._now();
     for (const [key, value] of stored) {
       if (key.startsWith(POSITION_PREFIX)) {
         const record = readPositionRecord(value);
-        if (record && !this._records.has(record.url)) this._records.set(record.url, record);
+        if (record && !this._records.has(record.url)) this._records.set(record.url, asOfNow(record, now));
       } else if (key.startsWith(ALBUM_PREFIX)) {
         try {
           if (!this._albums.has(key.slice(ALBUM_PREFIX.length)))

@@ -2,6 +2,7 @@
 // was written reads as no session at all.
 import type { LoopMode } from '../audio';
 import { Album, Track, type AlbumJson, type TrackJson } from '../services/api/records';
+import { SPEED_MAX, SPEED_MIN } from '../settings';
 
 export const SESSION_VERSION = 1;
 
@@ -34,6 +35,8 @@ export interface Session {
 }
 
 const LOOP_MODES: readonly unknown[] = ['off', 'all', 'one'];
+const DEFAULT_SPEED = 1;
+const DEFAULT_VOLUME = 1;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -72,10 +75,7 @@ export function readSession(queue: unknown, state: unknown): Session | null {
     typeof shuffle !== 'boolean' ||
     !isOrder(shuffleOrder, tracks.length) ||
     !isFiniteNumber(speed) ||
-    speed <= 0 ||
     !isFiniteNumber(volume) ||
-    volume < 0 ||
-    volume > 1 ||
     !isFiniteNumber(savedAt)
   ) {
     return null;
@@ -91,8 +91,9 @@ export function readSession(queue: unknown, state: unknown): Session | null {
       loopMode: loopMode as LoopMode,
       shuffle,
       shuffleOrder,
-      speed,
-      volume,
+      // A value the controls never offer would hold every later play: the default replaces it.
+      speed: speed >= SPEED_MIN && speed <= SPEED_MAX ? speed : DEFAULT_SPEED,
+      volume: volume >= 0 && volume <= 1 ? volume : DEFAULT_VOLUME,
       savedAt,
     },
   };

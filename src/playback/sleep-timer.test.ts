@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer, AudioSource, ConcatenatingAudioSource } from '../audio';
 import { fakeElements, settle, type FakeMediaElement } from '../audio/testing/fake-media-element';
-import { FADE_MS, SleepTimer } from './sleep-timer';
+import { FADE_MS, SleepTimer, systemClock } from './sleep-timer';
 import { ManualClock } from './testing/manual-clock';
 
 const uri = (n: number) => `https://audio.test/${n}.mp3`;
@@ -112,6 +112,30 @@ describe('sleep timer by minutes', () => {
     await settle();
     expect(player.playerState.playing).toBe(true);
     expect(timer.state.kind).toBe('off');
+  });
+});
+
+describe('sleep timer on the device clock', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, number]>([
+    ['put 15 minutes ahead', 15 * 60_000],
+    ['put an hour back', -60 * 60_000],
+  ])('neither ends nor lengthens when the clock is %s', async (_, jump) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'performance'] });
+    timer = new SleepTimer(player, systemClock);
+    await playing();
+    timer.start(15);
+    vi.setSystemTime(Date.now() + jump);
+    vi.advanceTimersByTime(2_000);
+    await settle();
+    expect(player.playerState.playing).toBe(true);
+    expect(timer.state).toEqual({ kind: 'minutes', minutesLeft: 15 });
+    vi.advanceTimersByTime(15 * 60_000);
+    await settle();
+    expect(player.playerState.playing).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // The sleep timer: after a chosen number of minutes of playing, or at the end of the current entry,
-// playback pauses. Time is read from the clock (wall-clock timestamps), never counted in ticks, so a
-// timer held back while the screen is off acts as soon as it runs again. Pausing by hand cancels it.
+// playback pauses. Time is read from a monotonic clock, never counted in ticks, so a timer held back
+// while the screen is off acts as soon as it runs again, and a change of the device's clock neither
+// ends nor lengthens it. Pausing by hand cancels it.
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayer } from '../audio';
 
@@ -17,7 +18,7 @@ export interface Clock {
 }
 
 export const systemClock: Clock = {
-  now: () => Date.now(),
+  now: () => performance.now(),
   setTimeout: (callback, ms) => window.setTimeout(callback, ms),
   clearTimeout: (handle) => window.clearTimeout(handle),
 };
