@@ -3,6 +3,83 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layer rules of the folders' READMEs, held by the linter. Each folder gets one block, so that its
+// restrictions are complete (a later block's options for a rule replace an earlier block's).
+const UI_FOLDERS = ['app', 'pages', 'common', 'state'];
+const FOLDERS = [
+  'app',
+  'pages',
+  'common',
+  'state',
+  'playback',
+  'services',
+  'utils',
+  'audio',
+  'platform',
+  'lib',
+];
+const REACT = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  '@ionic/react',
+  '@ionic/react-router',
+  'react-router',
+  'react-router-dom',
+  'react-virtuoso',
+];
+const NATIVE_PLUGINS = [
+  '@capacitor/*',
+  '!@capacitor/core',
+  '@capgo/*',
+  '@onesignal/*',
+  '@capawesome/*',
+  '@capawesome-team/*',
+];
+const MEDIA_ELEMENTS = [
+  { selector: "NewExpression[callee.name='Audio']", message: 'Media elements belong to audio/.' },
+  {
+    selector: "CallExpression[callee.property.name='createElement'][arguments.0.value=/^(audio|video)$/]",
+    message: 'Media elements belong to audio/.',
+  },
+  {
+    selector: "MemberExpression[property.name='mediaSession']",
+    message: 'The media session belongs to audio/.',
+  },
+];
+const NATIVE_CHECKS = [
+  {
+    selector:
+      "MemberExpression[object.name='Capacitor'][property.name=/^(isNativePlatform|getPlatform|isPluginAvailable|convertFileSrc)$/]",
+    message: 'Native checks belong to platform/.',
+  },
+];
+
+function layerRules(folder) {
+  const patterns = [];
+  if (folder !== 'app' && folder !== 'pages')
+    patterns.push({ group: ['**/pages', '**/pages/**'], message: 'Only app/ imports pages/.' });
+  if (!UI_FOLDERS.includes(folder))
+    patterns.push({ group: REACT, message: 'No React outside the UI folders.' });
+  if (folder !== 'platform' && folder !== 'audio')
+    patterns.push({
+      group: NATIVE_PLUGINS,
+      message: 'Native plugins belong to platform/ (the media session to audio/).',
+    });
+  const syntax = [
+    ...(folder === 'audio' ? [] : MEDIA_ELEMENTS),
+    ...(folder === 'platform' ? [] : NATIVE_CHECKS),
+  ];
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': patterns.length > 0 ? ['error', { patterns }] : 'off',
+      'no-restricted-syntax': syntax.length > 0 ? ['error', ...syntax] : 'off',
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist*/**', 'android', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -18,6 +95,7 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
+  ...FOLDERS.map(layerRules),
   {
     files: ['demo-site/**', 'scripts/**', 'bench/**', 'e2e/**'],
     // Playwright fixtures call `use`, which is not React's hook.

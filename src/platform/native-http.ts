@@ -7,7 +7,13 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { CapacitorHttp, type HttpHeaders, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import {
+  Capacitor,
+  CapacitorHttp,
+  type HttpHeaders,
+  type HttpOptions,
+  type HttpResponse,
+} from '@capacitor/core';
 
 /** One string field as the native multipart writer takes it; field names must stay ASCII. */
 export interface NativeFormField {
@@ -143,3 +149,11 @@ export const nativeHttpAdapter: AxiosAdapter = async (config) => {
     response,
   );
 };
+
+/**
+ * The transport of the site client: the native client on the device; in a browser, fetch (which drops
+ * Cookie and User-Agent silently, where XHR would complain for each request).
+ */
+export function siteTransport(): AxiosAdapter {
+  return Capacitor.isNativePlatform() ? nativeHttpAdapter : axios.getAdapter('fetch');
+}

@@ -1,8 +1,7 @@
 // The HTTP client of the site requests, loaded with the first request.
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponseTransformer } from 'axios';
 import { buildKeyGenerator, setupCache, type AxiosCacheInstance } from 'axios-cache-interceptor';
-import { Capacitor } from '@capacitor/core';
-import { nativeHttpAdapter } from '../../platform/native-http';
+import { siteTransport } from '../../platform/native-http';
 import { ACCESS_TOKEN, DEFAULT_CACHE_MAX_AGE_MS, USER_AGENT } from '../../settings';
 import { responseStorage } from './response-cache';
 import { cacheKey } from './cache-key';
@@ -15,12 +14,6 @@ export function cookieHeader(now: Date): string {
 }
 
 const generateKey = buildKeyGenerator(({ method, url, data }) => cacheKey(method ?? 'get', url ?? '', data));
-
-// Browsers drop Cookie and User-Agent from fetch silently (XHR would complain for each request);
-// on the device the native client sends both.
-function transport(): AxiosAdapter {
-  return Capacitor.isNativePlatform() ? nativeHttpAdapter : axios.getAdapter('fetch');
-}
 
 /**
  * Every 3xx is a failed request. Both transports are told not to follow redirects (a redirect would
@@ -48,7 +41,7 @@ const decodeBody: AxiosResponseTransformer = (data, headers) =>
 /** A new client for every request; only the response storage is shared. */
 export function httpClient(): AxiosCacheInstance {
   const client = axios.create({
-    adapter: refusingRedirects(transport()),
+    adapter: refusingRedirects(siteTransport()),
     // The browser's own HTTP cache would keep a refused permanent redirect and meet it again on every
     // later request; the response cache is ours.
     fetchOptions: { redirect: 'error', cache: 'no-store' },
