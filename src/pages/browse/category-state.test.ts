@@ -284,7 +284,22 @@ describe('search', () => {
 
   it('lists the tracks of a release before anything else', () => {
     const state = reduce([{ type: 'pageLoaded', content: new PageContent([], album) }, answer('', ['x'])]);
-    expect(_getFilteredData(state)).toEqual({ kind: 'tracks', album, tracks: album.tracks });
+    expect(_getFilteredData(state)).toEqual({ kind: 'tracks', album, tracks: album.tracks, rows: [0, 1] });
+  });
+
+  it.each<[string, CategoryAction[], number[]]>([
+    ['narrows a release to the tracks whose title holds the text', [typed('tw')], [1]],
+    ['shows none when no title holds it', [typed('three')], []],
+    ['shows them all again for an emptied field', [typed('tw'), typed('')], [0, 1]],
+    ['shows them all again once the search is closed', [typed('tw'), { type: 'searchClosed' }], [0, 1]],
+  ])('%s', (_name, actions, expected) => {
+    const opened = reduce([
+      { type: 'pageLoaded', content: new PageContent([], album) },
+      { type: 'searchOpened' },
+    ]);
+    const rows = _getFilteredData(reduce(actions, opened));
+    expect(rows.kind === 'tracks' && rows.rows).toEqual(expected);
+    expect(rows.kind === 'tracks' && rows.tracks).toBe(album.tracks);
   });
 
   it('switches between release and listing as each refresh answers', () => {

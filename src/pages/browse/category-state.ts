@@ -1,6 +1,7 @@
 // The category page's state and its transitions, kept pure so that paging, favourites and search
 // freshness can be checked without a screen.
 import { copyCategory, type Album, type Category, type PageContent, type Track } from '../../services/api';
+import { matchingTracks } from './track-filter';
 
 /** The page itself holds the first 30 entries; every later batch holds 40. */
 export function nextOffset(offset: number): number {
@@ -160,18 +161,24 @@ export function categoryReducer(state: CategoryState, action: CategoryAction): C
 }
 
 export type ShownRows =
-  | { kind: 'tracks'; album: Album; tracks: Track[] }
+  /** `tracks` is the whole release; `rows` the indices of those whose rows show. */
+  | { kind: 'tracks'; album: Album; tracks: Track[]; rows: number[] }
   | { kind: 'searchResults'; entries: Category[] }
   | { kind: 'listing'; entries: Category[] };
 
 /**
- * What the body lists: a release's tracks; else, while searching, the last answer applied (it stays
- * while the answer for a newer text is pending, so the listing does not flash back on every letter)
- * when it is not empty; else the whole listing.
+ * What the body lists: a release's tracks, narrowed on the device to the titles holding the search
+ * text; else, while searching, the last answer applied (it stays while the answer for a newer text is
+ * pending, so the listing does not flash back on every letter) when it is not empty; else the whole
+ * listing.
  */
 export function _getFilteredData(state: CategoryState): ShownRows {
-  if (state.album) return { kind: 'tracks', album: state.album, tracks: state.album.tracks };
-  const { search } = state;
+  const { album, search } = state;
+  if (album) {
+    const titles = album.tracks.map((track) => track.title);
+    const rows = matchingTracks(titles, search.isSearching ? search.text : '');
+    return { kind: 'tracks', album, tracks: album.tracks, rows };
+  }
   if (search.isSearching && search.answer && search.answer.entries.length > 0) {
     return { kind: 'searchResults', entries: search.answer.entries };
   }

@@ -267,7 +267,7 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
       <IonContent ref={contentRef} className="category-content">
         <PageRefresher onRefresh={_onRefresh} />
         {rows.kind === 'tracks' ? (
-          <ReleaseView album={rows.album} title={title} tracks={rows.tracks} />
+          <ReleaseView album={rows.album} title={title} tracks={rows.tracks} rows={rows.rows} />
         ) : (
           <>
             <CategoryList
