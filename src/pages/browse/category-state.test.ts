@@ -81,6 +81,13 @@ describe('a page opened with a cached answer', () => {
     expect(showsPage(opened, answer)).toBe(same);
   });
 
+  it('takes no answer as the same page before the first, nor one that could not reach the site', () => {
+    const copy = new PageContent([entry('a'), entry('b')], null);
+    expect(showsPage(INITIAL_CATEGORY_STATE, new PageContent([], null))).toBe(false);
+    expect(showsPage(INITIAL_CATEGORY_STATE, new PageContent([], null), false)).toBe(false);
+    expect(showsPage(openedCategoryState(copy), copy, false)).toBe(false);
+  });
+
   it('compares releases by their records', () => {
     const release = openedCategoryState(new PageContent([], album));
     expect(showsPage(release, new PageContent([], anAlbum({ ...album, tracks: [...album.tracks] })))).toBe(

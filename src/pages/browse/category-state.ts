@@ -56,6 +56,8 @@ export interface CategoryState {
   /** The category id of the loaded listing, sent back with load-more and search. */
   readonly categoryId: string;
   readonly search: SearchState;
+  /** Whether the last page load reached the site (or a stored copy of its page); pending before it. */
+  readonly site: 'pending' | 'reached' | 'unreachable';
 }
 
 export const INITIAL_CATEGORY_STATE: CategoryState = {
@@ -63,6 +65,7 @@ export const INITIAL_CATEGORY_STATE: CategoryState = {
   album: null,
   categoryId: '',
   search: { isSearching: false, text: '', answer: null },
+  site: 'pending',
 };
 
 /** The state of a page opened with `content` already known (a cached answer): as if it were loaded. */
@@ -89,10 +92,29 @@ function sameAlbum(a: Album | null, b: Album | null): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
-/** Whether applying `content` would leave what the page shows as it is (equal records, in order). */
-export function showsPage(state: CategoryState, content: PageContent): boolean {
+/** Whether the page's answer gave nothing to show: no entries and no album. */
+export function isUnread(state: CategoryState): boolean {
+  return state.site !== 'pending' && state.album === null && state.categories.length === 0;
+}
+
+/** The page as shown: one that gave nothing shows the release's downloaded tracks, when there are any. */
+export function withDownloadedRelease(state: CategoryState, downloaded: Album | null): CategoryState {
+  return downloaded && isUnread(state) ? { ...state, album: downloaded } : state;
+}
+
+/** Empty because the site cannot be reached, with nothing downloaded to stand in. */
+export function isUnreachable(shown: CategoryState): boolean {
+  return shown.site === 'unreachable' && isUnread(shown);
+}
+
+/**
+ * Whether applying `content` would leave what the page shows as it is (equal records, in order, from
+ * a site reached both times or neither).
+ */
+export function showsPage(state: CategoryState, content: PageContent, reached = true): boolean {
   const { categories } = content;
   return (
+    state.site === (reached ? 'reached' : 'unreachable') &&
     categories.length === state.categories.length &&
     categories.every((entry, index) => sameEntry(entry, state.categories[index])) &&
     sameAlbum(state.album, content.album)
@@ -100,7 +122,8 @@ export function showsPage(state: CategoryState, content: PageContent): boolean {
 }
 
 export type CategoryAction =
-  | { type: 'pageLoaded'; content: PageContent }
+  /** `reached` is true unless the site could not be reached. */
+  | { type: 'pageLoaded'; content: PageContent; reached?: boolean }
   | { type: 'batchLoaded'; entries: Category[] }
   | { type: 'favIdsLoaded'; favIds: readonly string[] }
   | { type: 'searchOpened' }
@@ -122,6 +145,7 @@ export function categoryReducer(state: CategoryState, action: CategoryAction): C
         categories,
         album,
         categoryId: categories.find((entry) => entry.categoryId !== '')?.categoryId ?? '',
+        site: action.reached === false ? 'unreachable' : 'reached',
       };
     }
     case 'batchLoaded':

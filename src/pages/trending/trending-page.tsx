@@ -11,6 +11,7 @@ import { Player } from '../player/player';
 import { SiteImage } from '../shared/site-image';
 import './trending-page.css';
 import { useLatestAnswer } from '../shared/use-latest-load';
+import { SiteUnreachable } from '../shared/site-unreachable';
 import {
   placeholderCards,
   RELEASE_CARD_SIZE,
@@ -21,6 +22,8 @@ import {
 
 interface TrendingState {
   loading: boolean;
+  /** False when the last answer could not reach the site. */
+  reached: boolean;
   latestReleases: Category[];
   mostListened: Category[];
   latestTracks: Album;
@@ -28,6 +31,7 @@ interface TrendingState {
 
 const INITIAL_STATE: TrendingState = {
   loading: true,
+  reached: true,
   latestReleases: [],
   mostListened: [],
   latestTracks: copyAlbum(Album.empty('home'), { title: 'آخر المقاطع المضافة', views: '0' }),
@@ -42,11 +46,12 @@ export function TrendingPage() {
   const _onRefresh = useCallback(
     () =>
       latest(
-        () => API.getTrending(loadedOnce.current),
-        (trending) => {
+        () => API.getTrendingAnswer(loadedOnce.current),
+        ({ value: trending, reached }) => {
           loadedOnce.current = true;
           setState({
             loading: false,
+            reached,
             latestReleases: trending.latestReleases,
             mostListened: trending.mostListened,
             latestTracks: trending.latestTracks,
@@ -56,7 +61,9 @@ export function TrendingPage() {
     [latest],
   );
 
-  const { loading, latestReleases, mostListened, latestTracks } = state;
+  const { loading, reached, latestReleases, mostListened, latestTracks } = state;
+  const unreachable =
+    !reached && latestReleases.length + mostListened.length + latestTracks.tracks.length === 0;
 
   const releaseStrip = (entries: Category[], placeholders: number) => (
     <Strip>
@@ -85,25 +92,31 @@ export function TrendingPage() {
         <PageRefresher onRefresh={_onRefresh} />
         <section aria-busy={loading}>
           <ContinueListening />
-          <TrendingHeading index={0} />
-          {releaseStrip(latestReleases, 3)}
-          <TrendingHeading index={1} />
-          {releaseStrip(mostListened, 3)}
-          <TrendingHeading index={2} />
-          <Strip>
-            {loading
-              ? placeholderCards(4, TRACK_CARD_SIZE)
-              : latestTracks.tracks.map((track, index) =>
-                  _card({
-                    key: index,
-                    image: track.image,
-                    title: track.title,
-                    subtitle: track.album,
-                    size: TRACK_CARD_SIZE,
-                    onTap: () => void play(latestTracks, index),
-                  }),
-                )}
-          </Strip>
+          {unreachable ? (
+            <SiteUnreachable />
+          ) : (
+            <>
+              <TrendingHeading index={0} />
+              {releaseStrip(latestReleases, 3)}
+              <TrendingHeading index={1} />
+              {releaseStrip(mostListened, 3)}
+              <TrendingHeading index={2} />
+              <Strip>
+                {loading
+                  ? placeholderCards(4, TRACK_CARD_SIZE)
+                  : latestTracks.tracks.map((track, index) =>
+                      _card({
+                        key: index,
+                        image: track.image,
+                        title: track.title,
+                        subtitle: track.album,
+                        size: TRACK_CARD_SIZE,
+                        onTap: () => void play(latestTracks, index),
+                      }),
+                    )}
+              </Strip>
+            </>
+          )}
         </section>
       </IonContent>
       <IonFooter>

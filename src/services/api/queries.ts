@@ -42,10 +42,24 @@ function scrapePage(document: ParsedPage, path: string): PageContent {
   return new PageContent([], parseAlbum(document, path));
 }
 
+/**
+ * An answer and whether the site gave it: `reached` is false when the request failed and no stored
+ * copy stood in, so that a screen can tell an empty page from a site it cannot reach.
+ */
+export interface SiteAnswer<T> {
+  readonly value: T;
+  readonly reached: boolean;
+}
+
+export async function loadPageAnswer(path: string, forceRefresh: boolean): Promise<SiteAnswer<PageContent>> {
+  const text = await getPageText(forceRefresh, path);
+  const value = scrapeText(pages, path, text, (document) => scrapePage(document, path));
+  return { value, reached: text !== null };
+}
+
 /** A listing page gives its entries, any other page its album (or none). */
 export async function loadPage(path: string, forceRefresh: boolean): Promise<PageContent> {
-  const text = await getPageText(forceRefresh, path);
-  return scrapeText(pages, path, text, (document) => scrapePage(document, path));
+  return (await loadPageAnswer(path, forceRefresh)).value;
 }
 
 /**
@@ -78,7 +92,11 @@ function scrapeTrending(document: ParsedPage): Trending {
   return new Trending(latestReleases, mostListened, latestTracks);
 }
 
-export async function getTrending(forceRefresh: boolean): Promise<Trending> {
+export async function getTrendingAnswer(forceRefresh: boolean): Promise<SiteAnswer<Trending>> {
   const text = await getPageText(forceRefresh, HOME_PATH);
-  return scrapeText(trendingPages, HOME_PATH, text, scrapeTrending);
+  return { value: scrapeText(trendingPages, HOME_PATH, text, scrapeTrending), reached: text !== null };
+}
+
+export async function getTrending(forceRefresh: boolean): Promise<Trending> {
+  return (await getTrendingAnswer(forceRefresh)).value;
 }
