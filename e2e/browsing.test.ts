@@ -2,7 +2,7 @@
 // release, the trending tab, and a listing seen before while offline.
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, TOP_LEVEL, type CategoryNode, type ReleaseNode } from '../demo-site/catalogue';
-import { demo, expect, test } from './fixtures';
+import { demo, expect, openRelease, test } from './fixtures';
 
 const catalogue = defaultCatalogue();
 const quran = catalogue.topLevel[0];
@@ -243,6 +243,29 @@ test.describe('release', () => {
 
     await page.getByRole('button', { name: 'إضافة لقائمة التشغيل' }).nth(1).click();
     await expect(app.locator('ion-modal ion-title')).toHaveText('إضافة لقائمة التشغيل');
+  });
+
+  test('search narrows the tracks by title as one types, with no request; clearing shows them all', async ({
+    app,
+  }) => {
+    const release = [...catalogue.releases.values()].find((r) => r.tracks.length === 40)!;
+    const titles = release.tracks.map((track) => track.title);
+    const page = await openRelease(app, release);
+    await demo.reset();
+
+    await page.getByRole('button', { name: 'بحث' }).click();
+    const field = page.locator('.category-search input');
+    await field.pressSequentially('٣');
+    await expect(page.locator('.track-row-title')).toHaveText(titles.filter((title) => title.includes('٣')));
+    await field.pressSequentially('٤');
+    await expect(page.locator('.track-row-title')).toHaveText([titles[33]]);
+    // The one row left plays its own track of the whole release.
+    await page.locator('.track-row-main').click();
+    await expect(page.locator('.mini-player')).toContainText(titles[33]);
+
+    await page.getByRole('button', { name: 'مسح' }).click();
+    await expect(page.locator('.track-row-title')).toHaveText(titles);
+    expect(await ajaxForms()).toEqual([]);
   });
 });
 

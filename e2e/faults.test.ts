@@ -1,7 +1,7 @@
 // What the listener sees when the site fails (down, slow, error status, pages and audio cut short, odd
 // ajax answers) and when the device's preference store fails: empty lists or the cached copy, nothing
-// playing, never an error text, no spinner left running, and a pull-down that recovers once the site
-// is back.
+// playing, no error text but the one line of a screen the site left empty, no spinner left running,
+// and a pull-down that recovers once the site is back.
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
@@ -37,6 +37,8 @@ const rowTitles = (screen: Locator) => screen.locator('.category-row-title');
 
 /** Texts that an error screen would show; the app has none of its own. */
 const ERROR_TEXT = /error|failed|خطأ|فشل|تعذر/i;
+/** The one line of a screen left empty because the site cannot be reached. */
+const UNREACHABLE = 'تعذر الوصول إلى الموقع';
 
 async function expectNoErrorScreen(app: Page): Promise<void> {
   await expect(app.getByText(ERROR_TEXT)).toHaveCount(0);
@@ -142,26 +144,26 @@ test.describe('site faults', () => {
       await expect(rowTitles(cached).first()).toHaveText(quran.entries[0].title);
       await back(app);
 
-      // A page never seen: its title over an empty listing, without a footer.
+      // A page never seen: its title over the one line that says so, without a footer.
       const failed = await openTile(app, athan.title);
       await expectSettled(failed);
       await expect(rowTitles(failed)).toHaveCount(0);
       await expect(failed.locator('.load-more-footer')).toHaveCount(0);
-      await expectNoErrorScreen(app);
+      await expect(failed.getByText(ERROR_TEXT)).toHaveText([UNREACHABLE]);
       await demo.reset();
       await pullDown(app, failed);
       await expect(rowTitles(failed).first()).toHaveText(athan.entries[0].title);
       await expectSettled(failed);
+      await expectNoErrorScreen(app);
       await back(app);
 
-      // Trending: the three headings over empty strips, placeholders gone.
+      // Trending: the one line in place of the headings, placeholders gone.
       await demo.setFaults(faults);
       await openTab(app, 'الشائع');
-      await expect(app.locator('.trending-heading')).toHaveCount(3);
       const trending = app.locator('ion-content.trending-content');
+      await expect(trending.getByText(ERROR_TEXT)).toHaveText([UNREACHABLE]);
       await expectSettled(trending);
-      await expect(app.locator('.trending-card, .trending-placeholder')).toHaveCount(0);
-      await expectNoErrorScreen(app);
+      await expect(app.locator('.trending-heading, .trending-card, .trending-placeholder')).toHaveCount(0);
       await demo.reset();
       await pullDown(app, app.locator('.ion-page').filter({ has: trending }));
       await expect(app.locator('.trending-strip').first().locator('.trending-card')).toHaveCount(

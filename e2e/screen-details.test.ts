@@ -101,6 +101,47 @@ test.describe('frame', () => {
     expect(new Set(await bottoms)).toEqual(new Set([expected]));
     await expect(page.locator('.trending-heading').first()).toBeVisible();
   });
+
+  test('the first selection of the trending tab draws its headings and placeholders with its bar', async ({
+    page,
+  }) => {
+    await demo.reset();
+    // The tab's code is still on its way when the tab is tapped, as on a phone right after a start.
+    await page.route('**/assets/trending-page-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    const frames = page.evaluate(
+      () =>
+        new Promise<{ bar: string; headings: number; strips: number }[]>((resolve) => {
+          const seen: { bar: string; headings: number; strips: number }[] = [];
+          const drawn = (element: Element) =>
+            element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+            element.getBoundingClientRect().height > 0;
+          const sample = () => {
+            const titles = [...document.querySelectorAll('ion-header ion-title')].filter(drawn);
+            seen.push({
+              bar: titles.map((title) => title.textContent).join(' | '),
+              headings: [...document.querySelectorAll('.trending-heading')].filter(drawn).length,
+              strips: [...document.querySelectorAll('.trending-strip')].filter((strip) =>
+                [...strip.children].some(drawn),
+              ).length,
+            });
+            if (seen.length < 120) requestAnimationFrame(sample);
+            else resolve(seen);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    await page.locator('ion-tab-button', { hasText: 'الشائع' }).click();
+    const withBar = (await frames).filter((frame) => frame.bar === 'الشائع');
+    expect(withBar.length).toBeGreaterThan(0);
+    // Every frame that shows the tab's bar shows its three headings over their cards or placeholders.
+    expect(withBar.filter((frame) => frame.headings !== 3 || frame.strips !== 3)).toEqual([]);
+    await expect(page.locator('.trending-card').first()).toBeVisible();
+  });
 });
 
 test.describe('pull to refresh', () => {

@@ -14,6 +14,7 @@ import { homeOutline, listCircleOutline, trendingUpOutline } from 'ionicons/icon
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { HomePage } from '../pages/browse/home-page';
 import { TABS_ROUTE } from '../pages/shared/routes';
+import { TrendingSkeleton } from '../pages/trending/trending-skeleton';
 import { preloadedScreen } from './preloaded-screen';
 import { prepareTrending, trendingScreen } from './trending-tab';
 
@@ -34,11 +35,19 @@ interface TabRow {
   readonly screen: () => ReactElement;
   /** Started on the tap that selects the tab, before its screen is drawn. */
   readonly prepare?: () => void;
+  /** Drawn while the screen's code loads the first time; else its app bar over an empty body. */
+  readonly loading?: () => ReactElement;
 }
 
 export const TABS: readonly TabRow[] = [
   { label: 'تصفح', icon: homeOutline, screen: () => <HomePage /> },
-  { label: 'الشائع', icon: trendingUpOutline, screen: () => <TrendingPage />, prepare: prepareTrending },
+  {
+    label: 'الشائع',
+    icon: trendingUpOutline,
+    screen: () => <TrendingPage />,
+    prepare: prepareTrending,
+    loading: () => <TrendingSkeleton />,
+  },
   { label: 'قوائم التشغيل', icon: listCircleOutline, screen: () => <Playlists /> },
 ];
 
@@ -63,7 +72,9 @@ export function TabsPage() {
   return (
     <IonPage>
       {/* The key gives each selection a fresh screen. */}
-      <Suspense fallback={<TabPlaceholder title={TABS[selectedIndex].label} />}>
+      <Suspense
+        fallback={TABS[selectedIndex].loading?.() ?? <TabPlaceholder title={TABS[selectedIndex].label} />}
+      >
         <TabScreen key={selectedIndex} render={TABS[selectedIndex].screen} />
       </Suspense>
       {/* Ionic's md footer casts a shadow of its own; the bar has no elevation. */}

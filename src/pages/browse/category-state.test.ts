@@ -81,6 +81,13 @@ describe('a page opened with a cached answer', () => {
     expect(showsPage(opened, answer)).toBe(same);
   });
 
+  it('takes no answer as the same page before the first, nor one that could not reach the site', () => {
+    const copy = new PageContent([entry('a'), entry('b')], null);
+    expect(showsPage(INITIAL_CATEGORY_STATE, new PageContent([], null))).toBe(false);
+    expect(showsPage(INITIAL_CATEGORY_STATE, new PageContent([], null), false)).toBe(false);
+    expect(showsPage(openedCategoryState(copy), copy, false)).toBe(false);
+  });
+
   it('compares releases by their records', () => {
     const release = openedCategoryState(new PageContent([], album));
     expect(showsPage(release, new PageContent([], anAlbum({ ...album, tracks: [...album.tracks] })))).toBe(
@@ -284,7 +291,22 @@ describe('search', () => {
 
   it('lists the tracks of a release before anything else', () => {
     const state = reduce([{ type: 'pageLoaded', content: new PageContent([], album) }, answer('', ['x'])]);
-    expect(_getFilteredData(state)).toEqual({ kind: 'tracks', album, tracks: album.tracks });
+    expect(_getFilteredData(state)).toEqual({ kind: 'tracks', album, tracks: album.tracks, rows: [0, 1] });
+  });
+
+  it.each<[string, CategoryAction[], number[]]>([
+    ['narrows a release to the tracks whose title holds the text', [typed('tw')], [1]],
+    ['shows none when no title holds it', [typed('three')], []],
+    ['shows them all again for an emptied field', [typed('tw'), typed('')], [0, 1]],
+    ['shows them all again once the search is closed', [typed('tw'), { type: 'searchClosed' }], [0, 1]],
+  ])('%s', (_name, actions, expected) => {
+    const opened = reduce([
+      { type: 'pageLoaded', content: new PageContent([], album) },
+      { type: 'searchOpened' },
+    ]);
+    const rows = _getFilteredData(reduce(actions, opened));
+    expect(rows.kind === 'tracks' && rows.rows).toEqual(expected);
+    expect(rows.kind === 'tracks' && rows.tracks).toBe(album.tracks);
   });
 
   it('switches between release and listing as each refresh answers', () => {

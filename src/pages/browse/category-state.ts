@@ -1,6 +1,7 @@
 // The category page's state and its transitions, kept pure so that paging, favourites and search
 // freshness can be checked without a screen.
 import { copyCategory, type Album, type Category, type PageContent, type Track } from '../../services/api';
+import { matchingTracks } from './track-filter';
 
 /** The page itself holds the first 30 entries; every later batch holds 40. */
 export function nextOffset(offset: number): number {
@@ -55,6 +56,8 @@ export interface CategoryState {
   /** The category id of the loaded listing, sent back with load-more and search. */
   readonly categoryId: string;
   readonly search: SearchState;
+  /** Whether the last page load reached the site (or a stored copy of its page); pending before it. */
+  readonly site: 'pending' | 'reached' | 'unreachable';
 }
 
 export const INITIAL_CATEGORY_STATE: CategoryState = {
@@ -62,6 +65,7 @@ export const INITIAL_CATEGORY_STATE: CategoryState = {
   album: null,
   categoryId: '',
   search: { isSearching: false, text: '', answer: null },
+  site: 'pending',
 };
 
 /** The state of a page opened with `content` already known (a cached answer): as if it were loaded. */
@@ -88,10 +92,29 @@ function sameAlbum(a: Album | null, b: Album | null): boolean {
   return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
-/** Whether applying `content` would leave what the page shows as it is (equal records, in order). */
-export function showsPage(state: CategoryState, content: PageContent): boolean {
+/** Whether the page's answer gave nothing to show: no entries and no album. */
+export function isUnread(state: CategoryState): boolean {
+  return state.site !== 'pending' && state.album === null && state.categories.length === 0;
+}
+
+/** The page as shown: one that gave nothing shows the release's downloaded tracks, when there are any. */
+export function withDownloadedRelease(state: CategoryState, downloaded: Album | null): CategoryState {
+  return downloaded && isUnread(state) ? { ...state, album: downloaded } : state;
+}
+
+/** Empty because the site cannot be reached, with nothing downloaded to stand in. */
+export function isUnreachable(shown: CategoryState): boolean {
+  return shown.site === 'unreachable' && isUnread(shown);
+}
+
+/**
+ * Whether applying `content` would leave what the page shows as it is (equal records, in order, from
+ * a site reached both times or neither).
+ */
+export function showsPage(state: CategoryState, content: PageContent, reached = true): boolean {
   const { categories } = content;
   return (
+    state.site === (reached ? 'reached' : 'unreachable') &&
     categories.length === state.categories.length &&
     categories.every((entry, index) => sameEntry(entry, state.categories[index])) &&
     sameAlbum(state.album, content.album)
@@ -99,7 +122,8 @@ export function showsPage(state: CategoryState, content: PageContent): boolean {
 }
 
 export type CategoryAction =
-  | { type: 'pageLoaded'; content: PageContent }
+  /** `reached` is true unless the site could not be reached. */
+  | { type: 'pageLoaded'; content: PageContent; reached?: boolean }
   | { type: 'batchLoaded'; entries: Category[] }
   | { type: 'favIdsLoaded'; favIds: readonly string[] }
   | { type: 'searchOpened' }
@@ -121,6 +145,7 @@ export function categoryReducer(state: CategoryState, action: CategoryAction): C
         categories,
         album,
         categoryId: categories.find((entry) => entry.categoryId !== '')?.categoryId ?? '',
+        site: action.reached === false ? 'unreachable' : 'reached',
       };
     }
     case 'batchLoaded':
@@ -160,18 +185,24 @@ export function categoryReducer(state: CategoryState, action: CategoryAction): C
 }
 
 export type ShownRows =
-  | { kind: 'tracks'; album: Album; tracks: Track[] }
+  /** `tracks` is the whole release; `rows` the indices of those whose rows show. */
+  | { kind: 'tracks'; album: Album; tracks: Track[]; rows: number[] }
   | { kind: 'searchResults'; entries: Category[] }
   | { kind: 'listing'; entries: Category[] };
 
 /**
- * What the body lists: a release's tracks; else, while searching, the last answer applied (it stays
- * while the answer for a newer text is pending, so the listing does not flash back on every letter)
- * when it is not empty; else the whole listing.
+ * What the body lists: a release's tracks, narrowed on the device to the titles holding the search
+ * text; else, while searching, the last answer applied (it stays while the answer for a newer text is
+ * pending, so the listing does not flash back on every letter) when it is not empty; else the whole
+ * listing.
  */
 export function _getFilteredData(state: CategoryState): ShownRows {
-  if (state.album) return { kind: 'tracks', album: state.album, tracks: state.album.tracks };
-  const { search } = state;
+  const { album, search } = state;
+  if (album) {
+    const titles = album.tracks.map((track) => track.title);
+    const rows = matchingTracks(titles, search.isSearching ? search.text : '');
+    return { kind: 'tracks', album, tracks: album.tracks, rows };
+  }
   if (search.isSearching && search.answer && search.answer.entries.length > 0) {
     return { kind: 'searchResults', entries: search.answer.entries };
   }

@@ -36,12 +36,15 @@ import {
   _getFilteredData,
   categoryReducer,
   INITIAL_PAGING,
+  isUnread,
+  isUnreachable,
   listingId,
   loadMoreRequest,
   openedCategoryState,
   restartPaging,
   searchRequest,
   showsPage,
+  withDownloadedRelease,
   type CategoryAction,
 } from './category-state';
 import { LoadMoreFooter } from './load-more-footer';
@@ -51,6 +54,8 @@ import { Player } from '../player/player';
 import { ReleaseView } from './release-view';
 import { useContentScrollElement } from '../shared/content-scroll-element';
 import { useLatestAnswer } from '../shared/use-latest-load';
+import { SiteUnreachable } from '../shared/site-unreachable';
+import { useDownloadedAlbum } from '../downloads/offline-release';
 
 /**
  * The scroll element of the page's IonContent, known once Ionic has set the content up, and what the
@@ -183,16 +188,16 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
   const _onRefresh = useCallback(
     () =>
       refreshes(
-        () => API.loadPage(path, !firstLoad.current),
-        (content) => {
+        () => API.loadPageAnswer(path, !firstLoad.current),
+        ({ value: content, reached }) => {
           const opening = firstLoad.current;
           firstLoad.current = false;
           paging.current = restartPaging(paging.current);
           void _onRefreshFav();
           // The opening answer equal to the copy the page opened with would only draw it again.
-          if (opening && showsPage(shown.current, content)) return;
+          if (opening && showsPage(shown.current, content, reached)) return;
           // Drawn now rather than after a frame of the page without its rows.
-          flushSync(() => dispatch({ type: 'pageLoaded', content }));
+          flushSync(() => dispatch({ type: 'pageLoaded', content, reached }));
         },
       ),
     [path, refreshes, _onRefreshFav],
@@ -243,7 +248,10 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
 
   const _onOpen = useCallback((entry: Category) => openCategory(entry.href, entry.title), [openCategory]);
 
-  const rows = _getFilteredData(state);
+  // A page that gave nothing shows what the device holds of it: a release's downloaded tracks.
+  const downloaded = useDownloadedAlbum(path, isUnread(state));
+  const shownState = withDownloadedRelease(state, downloaded);
+  const rows = _getFilteredData(shownState);
   const { isSearching } = state.search;
   // The bar and the mini player stay as they are while the listing arrives.
   const footer = useMemo(
@@ -267,7 +275,9 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
       <IonContent ref={contentRef} className="category-content">
         <PageRefresher onRefresh={_onRefresh} />
         {rows.kind === 'tracks' ? (
-          <ReleaseView album={rows.album} title={title} tracks={rows.tracks} />
+          <ReleaseView album={rows.album} title={title} tracks={rows.tracks} rows={rows.rows} />
+        ) : isUnreachable(shownState) ? (
+          <SiteUnreachable />
         ) : (
           <>
             <CategoryList

@@ -11,7 +11,18 @@ import { ReleaseDownloadButton, TrackDownloadButton } from '../downloads/downloa
 import { SiteImage } from '../shared/site-image';
 import { TrackMarks, useNowPlaying } from '../shared/track-progress';
 
-export function ReleaseView({ album, title, tracks }: { album: Album; title: string; tracks: Track[] }) {
+/** `rows`: the indices of the tracks shown (a search narrows them); the header is the whole release's. */
+export function ReleaseView({
+  album,
+  title,
+  tracks,
+  rows,
+}: {
+  album: Album;
+  title: string;
+  tracks: Track[];
+  rows: readonly number[];
+}) {
   const openAddToPlaylist = useAddToPlaylistSheet();
   const _onPlay = (index: number) => void play(album, index);
 
@@ -30,13 +41,13 @@ export function ReleaseView({ album, title, tracks }: { album: Album; title: str
         <AddAllButton tracks={tracks} onAdd={openAddToPlaylist} />
       </div>
       <div className="release-tracks">
-        {tracks.map((track, index) => (
+        {rows.map((index, row) => (
           <TrackRow
             key={index}
-            track={track}
+            track={tracks[index]}
             index={index}
             album={album}
-            divider={index > 0}
+            divider={row > 0}
             onPlay={_onPlay}
             onAddToPlaylist={openAddToPlaylist}
           />

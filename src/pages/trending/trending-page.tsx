@@ -1,7 +1,7 @@
 // The trending tab: latest releases, the week's most listened releases and the latest tracks, each a
 // horizontal strip of cards, with shimmering placeholders until the first answer.
 import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { play } from '../../playback';
 import { API, Album, copyAlbum, type Category } from '../../services/api';
 import { ContinueListening } from './continue-listening';
@@ -11,12 +11,19 @@ import { Player } from '../player/player';
 import { SiteImage } from '../shared/site-image';
 import './trending-page.css';
 import { useLatestAnswer } from '../shared/use-latest-load';
-
-const RELEASE_CARD_SIZE = 140;
-const TRACK_CARD_SIZE = 100;
+import { SiteUnreachable } from '../shared/site-unreachable';
+import {
+  placeholderCards,
+  RELEASE_CARD_SIZE,
+  Strip,
+  TRACK_CARD_SIZE,
+  TrendingHeading,
+} from './trending-skeleton';
 
 interface TrendingState {
   loading: boolean;
+  /** False when the last answer could not reach the site. */
+  reached: boolean;
   latestReleases: Category[];
   mostListened: Category[];
   latestTracks: Album;
@@ -24,6 +31,7 @@ interface TrendingState {
 
 const INITIAL_STATE: TrendingState = {
   loading: true,
+  reached: true,
   latestReleases: [],
   mostListened: [],
   latestTracks: copyAlbum(Album.empty('home'), { title: 'آخر المقاطع المضافة', views: '0' }),
@@ -38,11 +46,12 @@ export function TrendingPage() {
   const _onRefresh = useCallback(
     () =>
       latest(
-        () => API.getTrending(loadedOnce.current),
-        (trending) => {
+        () => API.getTrendingAnswer(loadedOnce.current),
+        ({ value: trending, reached }) => {
           loadedOnce.current = true;
           setState({
             loading: false,
+            reached,
             latestReleases: trending.latestReleases,
             mostListened: trending.mostListened,
             latestTracks: trending.latestTracks,
@@ -52,7 +61,9 @@ export function TrendingPage() {
     [latest],
   );
 
-  const { loading, latestReleases, mostListened, latestTracks } = state;
+  const { loading, reached, latestReleases, mostListened, latestTracks } = state;
+  const unreachable =
+    !reached && latestReleases.length + mostListened.length + latestTracks.tracks.length === 0;
 
   const releaseStrip = (entries: Category[], placeholders: number) => (
     <Strip>
@@ -81,25 +92,31 @@ export function TrendingPage() {
         <PageRefresher onRefresh={_onRefresh} />
         <section aria-busy={loading}>
           <ContinueListening />
-          <h2 className="trending-heading text-title-large">آخر الإصدارات المضافة</h2>
-          {releaseStrip(latestReleases, 3)}
-          <h2 className="trending-heading text-title-large">أكثر إصدارات إستماعاً لهذا الأسبوع</h2>
-          {releaseStrip(mostListened, 3)}
-          <h2 className="trending-heading text-title-large">آخر المقاطع المضافة</h2>
-          <Strip>
-            {loading
-              ? placeholderCards(4, TRACK_CARD_SIZE)
-              : latestTracks.tracks.map((track, index) =>
-                  _card({
-                    key: index,
-                    image: track.image,
-                    title: track.title,
-                    subtitle: track.album,
-                    size: TRACK_CARD_SIZE,
-                    onTap: () => void play(latestTracks, index),
-                  }),
-                )}
-          </Strip>
+          {unreachable ? (
+            <SiteUnreachable />
+          ) : (
+            <>
+              <TrendingHeading index={0} />
+              {releaseStrip(latestReleases, 3)}
+              <TrendingHeading index={1} />
+              {releaseStrip(mostListened, 3)}
+              <TrendingHeading index={2} />
+              <Strip>
+                {loading
+                  ? placeholderCards(4, TRACK_CARD_SIZE)
+                  : latestTracks.tracks.map((track, index) =>
+                      _card({
+                        key: index,
+                        image: track.image,
+                        title: track.title,
+                        subtitle: track.album,
+                        size: TRACK_CARD_SIZE,
+                        onTap: () => void play(latestTracks, index),
+                      }),
+                    )}
+              </Strip>
+            </>
+          )}
         </section>
       </IonContent>
       <IonFooter>
@@ -107,10 +124,6 @@ export function TrendingPage() {
       </IonFooter>
     </>
   );
-}
-
-function Strip({ children }: { children: ReactNode }) {
-  return <div className="trending-strip">{children}</div>;
 }
 
 /** One card: the picture, the title and a second line; the whole card reacts to a tap. */
@@ -142,20 +155,5 @@ function _card({
       <span className="trending-card-subtitle text-body-small site-text">{subtitle}</span>
       <IonRippleEffect />
     </button>
-  );
-}
-
-function placeholderCards(count: number, size: number) {
-  return Array.from({ length: count }, (_, index) => _loadingPlaceholder(index, size));
-}
-
-/** The outline of a card in blank shapes, shimmering while the first answer is awaited. */
-function _loadingPlaceholder(key: number, size = RELEASE_CARD_SIZE) {
-  return (
-    <div key={key} className="trending-placeholder" style={{ width: size }} aria-hidden="true">
-      <div className="shimmer trending-placeholder-image" style={{ height: size }} />
-      <div className="shimmer trending-placeholder-bar" style={{ width: size - 40, height: 13 }} />
-      <div className="shimmer trending-placeholder-bar-small" style={{ width: size - 40, height: 10 }} />
-    </div>
   );
 }

@@ -1,7 +1,16 @@
 // The site client as the screens know it: static operations without state.
 import { emptyDocument, type ParsedPage } from './documents';
 import { fixNumbers } from './fix-numbers';
-import { cachedPage, getTrending, loadMoreCategories, loadPage, searchInCategories } from './queries';
+import {
+  cachedPage,
+  getTrending,
+  getTrendingAnswer,
+  loadMoreCategories,
+  loadPage,
+  loadPageAnswer,
+  searchInCategories,
+  type SiteAnswer,
+} from './queries';
 import type { Album, Category, PageContent, Track, Trending } from './records';
 import { getAjax, getPageData, httpClient, warmUp } from './requests';
 import { parseAlbum, parseCategory, parseTracks } from './scrapers';
@@ -43,6 +52,10 @@ export class API {
   static loadPage(path: string, forceRefresh: boolean): Promise<PageContent> {
     return loadPage(path, forceRefresh);
   }
+  /** `loadPage`'s answer, and whether the site (or a stored copy of its page) gave it. */
+  static loadPageAnswer(path: string, forceRefresh: boolean): Promise<SiteAnswer<PageContent>> {
+    return loadPageAnswer(path, forceRefresh);
+  }
   /** What `loadPage(path, false)` would answer from memory at once; null when it would wait. */
   static cachedPage(path: string): PageContent | null {
     return cachedPage(path);
@@ -55,5 +68,9 @@ export class API {
   }
   static getTrending(forceRefresh: boolean): Promise<Trending> {
     return getTrending(forceRefresh);
+  }
+  /** `getTrending`'s answer, and whether the site (or a stored copy of its page) gave it. */
+  static getTrendingAnswer(forceRefresh: boolean): Promise<SiteAnswer<Trending>> {
+    return getTrendingAnswer(forceRefresh);
   }
 }

@@ -1,4 +1,5 @@
 export { API } from './api';
+export type { SiteAnswer } from './queries';
 export {
   Album,
   Track,

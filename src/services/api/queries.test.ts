@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AJAX_PATH, QUERY_TOKEN_MORE, QUERY_TOKEN_SEARCH } from '../../settings';
-import { getTrending, loadMoreCategories, loadPage, searchInCategories } from './queries';
+import {
+  getTrending,
+  getTrendingAnswer,
+  loadMoreCategories,
+  loadPage,
+  loadPageAnswer,
+  searchInCategories,
+} from './queries';
 import { responseStorage } from './response-cache';
 import { setSiteBaseUrl, siteBaseUrl } from './site-url';
 import { ajaxAnswer, homePage, listingPage, releasePage } from './testing/fixtures';
@@ -74,6 +81,26 @@ describe('loadPage', () => {
       expect(await loadPage(path, false)).toEqual({ categories: [], album: null });
     },
   );
+
+  it.each<[string, string, boolean]>([
+    ['a page read', 'quran', true],
+    ['a page answered but not scraped', 'broken-listing', true],
+    ['a page that is not there', 'missing', false],
+  ])('tells whether the site gave %s', async (_name, path, reached) => {
+    expect((await loadPageAnswer(path, false)).reached).toBe(reached);
+  });
+
+  it('tells a site that cannot be reached, unless a stored copy stands in', async () => {
+    await loadPage('quran', false);
+    server.handle(() => ({ status: 500, body: 'down' }));
+    const copy = await loadPageAnswer('quran', true);
+    expect([copy.reached, copy.value.categories.length]).toEqual([true, 30]);
+    expect(await loadPageAnswer('release/1', false)).toEqual({
+      reached: false,
+      value: { categories: [], album: null },
+    });
+    expect((await getTrendingAnswer(false)).reached).toBe(false);
+  });
 
   it('refreshes only when forced', async () => {
     await loadPage('quran', false);

@@ -46,14 +46,27 @@ function hasEntries(content: PageContent): boolean {
   return content.categories.length > 0 || (content.album?.tracks.length ?? 0) > 0;
 }
 
-/** A listing page gives its entries, any other page its album (or none). */
-export async function loadPage(path: string, forceRefresh: boolean): Promise<PageContent> {
+/**
+ * An answer and whether the site gave it: `reached` is false when the request failed and no stored
+ * copy stood in, so that a screen can tell an empty page from a site it cannot reach.
+ */
+export interface SiteAnswer<T> {
+  readonly value: T;
+  readonly reached: boolean;
+}
+
+export async function loadPageAnswer(path: string, forceRefresh: boolean): Promise<SiteAnswer<PageContent>> {
   const scrape = (text: string | null) =>
     scrapeText(pages, path, text, (document) => scrapePage(document, path));
   // A page that yields nothing is never kept: the next visit asks the site again. The check's scrape
   // is the memo's, so the answer is scraped once.
   const text = await getPageText(forceRefresh, path, (body) => hasEntries(scrape(body)));
-  return scrape(text);
+  return { value: scrape(text), reached: text !== null };
+}
+
+/** A listing page gives its entries, any other page its album (or none). */
+export async function loadPage(path: string, forceRefresh: boolean): Promise<PageContent> {
+  return (await loadPageAnswer(path, forceRefresh)).value;
 }
 
 /**
@@ -94,8 +107,12 @@ function hasTrending(trending: Trending): boolean {
   );
 }
 
-export async function getTrending(forceRefresh: boolean): Promise<Trending> {
+export async function getTrendingAnswer(forceRefresh: boolean): Promise<SiteAnswer<Trending>> {
   const scrape = (text: string | null) => scrapeText(trendingPages, HOME_PATH, text, scrapeTrending);
   const text = await getPageText(forceRefresh, HOME_PATH, (body) => hasTrending(scrape(body)));
-  return scrape(text);
+  return { value: scrape(text), reached: text !== null };
+}
+
+export async function getTrending(forceRefresh: boolean): Promise<Trending> {
+  return (await getTrendingAnswer(forceRefresh)).value;
 }

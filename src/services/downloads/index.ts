@@ -7,6 +7,7 @@ import { indexedDbRecords } from './records';
 
 export { DownloadQueue, type DownloadNotice, type QueueDeps } from './download-queue';
 export * from './rules';
+export * from './downloaded-album';
 
 /** On unless switched off: downloads over mobile data are the listener's choice to make. */
 export const WIFI_ONLY_KEY = 'downloadsWifiOnly';
