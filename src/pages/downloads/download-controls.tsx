@@ -197,7 +197,8 @@ export function ReleaseDownloadButton({ album, tracks }: { album: Album; tracks:
           <button
             type="button"
             className="release-download-button release-download-cancel ion-activatable text-label-large"
-            onClick={() => void downloads.cancelMany(urls)}
+            // The whole release's, also tracks a filter hides.
+            onClick={() => void downloads.cancelMany(album.tracks.map((track) => track.url))}
           >
             <IonIcon icon={close} aria-hidden="true" />
             <span>إلغاء تنزيل الكل</span>
