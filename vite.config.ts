@@ -3,9 +3,10 @@ import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { ionicProxies } from './scripts/ionic-proxies.ts';
+import { e2eBuildStamp } from './scripts/e2e-build-stamp.ts';
 
 export default defineConfig({
-  plugins: [ionicProxies(), react()],
+  plugins: [ionicProxies(), react(), e2eBuildStamp()],
   // Absolute asset paths, so a reload on a deep route still finds the bundle.
   base: '/',
   // RxJS's ES2015 build: classes as written, without the ES5 build's helpers, for a smaller entry.

@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
 import { compare } from './compare';
 import { QUICK } from './harness';
+import { selectedModules } from './only';
 import { resultTable } from './table';
 import type { Bench, BenchResult } from './types';
 
@@ -16,9 +17,14 @@ MODULES.push('./downloads.ts');
 MODULES.push('./session.ts');
 
 const args = process.argv.slice(2);
-const only = args.flatMap((arg, index) =>
-  args[index - 1] === '--only' ? [`./${arg.replace(/^(\.\/|bench\/)/, '')}`] : [],
-);
+let selected: string[];
+try {
+  selected = selectedModules(MODULES, args);
+} catch (error) {
+  console.error(`bench: ${(error as Error).message}`);
+  process.exit(2);
+}
+const onlySome = selected.length < MODULES.length;
 const compareRef = args.includes('--compare') ? args[args.indexOf('--compare') + 1] : undefined;
 
 const rows: BenchResult[] = [];
@@ -27,7 +33,7 @@ const started = Date.now();
 if (compareRef) {
   rows.push(...(await compare(compareRef)));
 } else {
-  for (const path of MODULES.filter((path) => only.length === 0 || only.includes(path))) {
+  for (const path of selected) {
     let bench: Bench;
     try {
       bench = ((await import(path)) as { run: Bench }).run;
@@ -51,6 +57,6 @@ const table = [
   '',
   resultTable(rows, problems),
 ].join('\n');
-if (!compareRef && only.length === 0) writeFileSync('bench/RESULTS.md', `${table}\n`);
+if (!compareRef && !onlySome) writeFileSync('bench/RESULTS.md', `${table}\n`);
 console.log(table);
 if (problems.length) process.exitCode = 1;

@@ -13,6 +13,7 @@ import {
   type RecordedRequest,
 } from './faults';
 import { parseForm, type Form } from './forms';
+import { DEMO_HEALTH_TEXT } from './health';
 import { bufferPayload, mediaImage, tileImage, trackFrequency, wavPayload, type Payload } from './media';
 import { renderNotFound, renderPage } from './pages';
 import { parseRange } from './ranges';
@@ -242,7 +243,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     const json = (status: number, value: unknown) =>
       sendText(res, status, 'application/json; charset=utf-8', JSON.stringify(value), cors);
     const action = `${req.method} ${path}`;
-    if (action === 'GET __demo/health') return sendText(res, 200, 'text/plain; charset=utf-8', 'ok', cors);
+    if (action === 'GET __demo/health')
+      return sendText(res, 200, 'text/plain; charset=utf-8', DEMO_HEALTH_TEXT, cors);
     if (action === 'GET __demo/requests') return json(200, requests);
     if (action === 'GET __demo/faults') return json(200, faults);
     if (action === 'POST __demo/reset') {

@@ -126,6 +126,7 @@ async function workThePlayerPage(app: Page, sheet: Locator, tracks: readonly { t
   await sheet.getByRole('button', { name: 'السرعة 1.0x' }).tap();
   const dialog = app.locator('ion-modal.slider-dialog');
   await expect(dialog.locator('.slider-dialog-value')).toHaveText('1.0');
+  // A tap while the dialog still grows in lands beside the slider.
   await overlayPresented(dialog);
   await tapAlong(dialog.locator('ion-range'), 0.2);
   await expect(dialog.locator('.slider-dialog-value')).toHaveText('0.7');

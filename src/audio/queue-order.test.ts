@@ -114,6 +114,30 @@ describe('shuffledOrder', () => {
     const orders = new Set(Array.from({ length: 20 }, () => shuffledOrder(6, 0, random).join()));
     expect(orders.size).toBeGreaterThan(10);
   });
+
+  // Every order allowed (the rest after `first`, or all of them) is drawn about equally often; a
+  // loop that stops one swap early never moves the last two, so a 3-entry queue never shuffles.
+  it.each<[length: number, first: number | null, orders: number]>([
+    [3, 0, 2],
+    [3, 2, 2],
+    [3, null, 6],
+    [4, 1, 6],
+    [5, null, 120],
+  ])('draws each of the orders of %i entries starting with %s equally often', (length, first, orders) => {
+    const random = seeded(20240312);
+    const perOrder = 400;
+    const counts = new Map<string, number>();
+    for (let draw = 0; draw < orders * perOrder; draw++) {
+      const key = shuffledOrder(length, first, random).join();
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(orders);
+    for (const count of counts.values()) {
+      // About six standard deviations wide at 400 expected; a seeded draw, so it never flickers.
+      expect(count).toBeGreaterThan(perOrder * 0.75);
+      expect(count).toBeLessThan(perOrder * 1.25);
+    }
+  });
 });
 
 /** The entries in the order they play, for a list and an order over it. */

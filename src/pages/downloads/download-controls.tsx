@@ -148,7 +148,10 @@ function TrackDownloadControl({ track, album }: { track: Track; album: Album | n
   );
 }
 
-/** The release header's "download all", showing the release's overall progress while it runs. */
+/**
+ * The release header's downloads: "download all" while some track is neither on the device nor under
+ * way, and while any runs, the release's progress and a cancel of all that is under way.
+ */
 export function ReleaseDownloadButton({ album, tracks }: { album: Album; tracks: readonly Track[] }) {
   const urls = useMemo(() => tracks.map((track) => track.url), [tracks]);
   const stream = useMemo(
@@ -174,34 +177,51 @@ export function ReleaseDownloadButton({ album, tracks }: { album: Album; tracks:
         <span>تم تنزيل الكل</span>
       </div>
     );
-  if (progress.active > 0) {
-    const value = percent(progress.fraction);
-    return (
-      <div className="release-download text-label-large">
-        <div
-          className="release-download-bar"
-          role="progressbar"
-          aria-label="تقدم تنزيل الإصدار"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={value}
-          aria-valuetext={`${value}%`}
-        >
-          <div className="release-download-bar-fill" style={{ width: `${value}%` }} />
-        </div>
-        <span className="release-download-percent">{value}%</span>
-      </div>
-    );
-  }
+  const value = percent(progress.fraction);
+  const notStarted = tracks.length - progress.done - progress.active;
   return (
-    <button
-      type="button"
-      className="release-download-button ion-activatable text-label-large"
-      onClick={() => void downloads.enqueue(album, tracks)}
-    >
-      <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
-      <span>تنزيل الكل</span>
-      <IonRippleEffect />
-    </button>
+    <div className="release-download-controls">
+      <div className="release-download-buttons">
+        {notStarted > 0 && (
+          <button
+            type="button"
+            className="release-download-button ion-activatable text-label-large"
+            onClick={() => void downloads.enqueue(album, tracks)}
+          >
+            <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+            <span>تنزيل الكل</span>
+            <IonRippleEffect />
+          </button>
+        )}
+        {progress.active > 0 && (
+          <button
+            type="button"
+            className="release-download-button release-download-cancel ion-activatable text-label-large"
+            // The whole release's, also tracks a filter hides.
+            onClick={() => void downloads.cancelMany(album.tracks.map((track) => track.url))}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+            <span>إلغاء تنزيل الكل</span>
+            <IonRippleEffect />
+          </button>
+        )}
+      </div>
+      {progress.active > 0 && (
+        <div className="release-download text-label-large">
+          <div
+            className="release-download-bar"
+            role="progressbar"
+            aria-label="تقدم تنزيل الإصدار"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={value}
+            aria-valuetext={`${value}%`}
+          >
+            <div className="release-download-bar-fill" style={{ width: `${value}%` }} />
+          </div>
+          <span className="release-download-percent">{value}%</span>
+        </div>
+      )}
+    </div>
   );
 }

@@ -35,6 +35,7 @@ import { DownloadedMark } from './download-controls';
 import { downloadedReleaseUrl } from './downloads-routes';
 import { Player } from '../player/player';
 import { confirmDialog } from '../library/playlist-dialogs';
+import { NowPlayingItem, TrackMarks } from '../shared/track-progress';
 import './downloads.css';
 
 /** The local URL of a stored picture; null while it loads or when there is none. */
@@ -209,7 +210,7 @@ export function DownloadedReleasePage({ releaseKey }: { releaseKey: string }) {
       <IonList lines="none" className="downloads-tracks">
         {release &&
           tracks.map((download, index) => (
-            <IonItem key={download.url} className="downloads-track">
+            <NowPlayingItem key={download.url} url={download.url} className="downloads-track">
               <button
                 type="button"
                 className="downloads-open ion-activatable"
@@ -225,6 +226,7 @@ export function DownloadedReleasePage({ releaseKey }: { releaseKey: string }) {
                   <span className="downloads-caption text-body-small">
                     {download.track.duration} · {formatSize(download.size)}
                   </span>
+                  <TrackMarks url={download.url} />
                 </span>
                 <IonRippleEffect />
               </button>
@@ -239,7 +241,7 @@ export function DownloadedReleasePage({ releaseKey }: { releaseKey: string }) {
                   )
                 }
               />
-            </IonItem>
+            </NowPlayingItem>
           ))}
       </IonList>
     </Frame>

@@ -11,11 +11,13 @@ import {
 } from '@ionic/react';
 import type { ReorderEndCustomEvent } from '@ionic/react';
 import { trash } from 'ionicons/icons';
+import { useRef } from 'react';
 import type { SequenceState, UriAudioSource } from '../../audio';
 import { getPlaylist, player } from '../../playback';
 import { dropIndex, reorderTarget } from './player-page-rules';
 import { ignore } from '../../lib/ignore';
 import { SiteImage } from '../shared/site-image';
+import { useScrollToCurrentOnOpen } from './scroll-to-current';
 
 // Seeks, moves and removals are started without waiting; their failures are not reported.
 
@@ -35,6 +37,8 @@ function rowKey(entry: UriAudioSource): string {
 export function QueueList({ sequenceState }: { sequenceState: SequenceState | null }) {
   const entries = sequenceState?.sequence ?? [];
   const current = sequenceState?.currentIndex ?? null;
+  const box = useRef<HTMLDivElement>(null);
+  useScrollToCurrentOnOpen(box, current);
 
   const onReorderEnd = (event: ReorderEndCustomEvent) => {
     const { from, to } = event.detail;
@@ -51,7 +55,7 @@ export function QueueList({ sequenceState }: { sequenceState: SequenceState | nu
   return (
     // The box scrolls on its own; marking it as the scroll host lets the sheet and the reorder list
     // follow its scrolling instead of the page's.
-    <div className="player-page-queue ion-content-scroll-host">
+    <div ref={box} className="player-page-queue ion-content-scroll-host">
       <IonList lines="none">
         <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd}>
           {entries.map((entry, index) => (

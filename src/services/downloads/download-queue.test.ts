@@ -214,6 +214,26 @@ describe('the queue', () => {
     expect(store.audioCalls().map((call) => call.url)).toEqual([track(0).url, track(1).url, track(2).url]);
   });
 
+  it('cancelling a release stops what runs and what waits, keeping done and failed tracks', async () => {
+    const { queue, store, status } = harness();
+    const release = album(5);
+    await queue.enqueue(release, release.tracks);
+    await settle();
+    store.pending(track(0).url).resolve(10);
+    await settle();
+    store.pending(track(1).url).reject(new DownloadError('status', 404));
+    await settle();
+    expect([0, 1, 2, 3, 4].map(status)).toEqual(['done', 'failed', 'running', 'running', 'queued']);
+    const running = [track(2), track(3)].map((t) => store.pending(t.url).options.signal);
+    await queue.cancelMany(release.tracks.map((t) => t.url));
+    await settle();
+    expect([0, 1, 2, 3, 4].map(status)).toEqual(['done', 'failed', undefined, undefined, undefined]);
+    expect(running.map((signal) => signal?.aborted)).toEqual([true, true]);
+    // Nothing else was started in their place.
+    expect(store.audioCalls()).toHaveLength(4);
+    expect(store.stored.has(audioFileName(track(0).url))).toBe(true);
+  });
+
   it('deleting the last track of a release removes the release and its artwork; records first', async () => {
     const { queue, store, records } = harness();
     const release = album(1);

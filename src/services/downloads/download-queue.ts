@@ -182,6 +182,17 @@ export class DownloadQueue {
     await this.forget([url]);
   }
 
+  /** Stops and forgets every download of `urls` still under way (queued, waiting or running). */
+  async cancelMany(urls: readonly string[]): Promise<void> {
+    await this.start();
+    const underWay = urls.filter((url) => {
+      const status = this.state.value.tracks.get(url)?.status;
+      return status === 'queued' || status === 'waiting' || status === 'running';
+    });
+    for (const url of underWay) this.running.get(url)?.abort();
+    await this.forget(underWay);
+  }
+
   async deleteTrack(url: string): Promise<void> {
     await this.start();
     this.running.get(url)?.abort();
