@@ -71,7 +71,7 @@ describe('Android manifest', () => {
     });
   });
 
-  it('backs up the preference store only, on every Android version', () => {
+  it("backs up the preference store and the downloads' manifests, never the audio, on every Android version", () => {
     // The file the preferences plugin writes: its default group, which the app does not change.
     const group = /DEFAULTS\.group = "([^"]+)"/.exec(
       read(
@@ -89,13 +89,20 @@ describe('Android manifest', () => {
         rule.getAttribute('path'),
       ]);
     };
-    // Up to Android 11: one include makes everything else stay out.
+    // The folder the download queue keeps its manifests in (the audio is in "downloads/").
+    const manifests = /dataTextFiles\('([^']+)'\)/.exec(read('src/services/downloads/index.ts'))?.[1];
+    expect(manifests).toBeTruthy();
+    expect(manifests).not.toBe('downloads');
+    // Includes make everything else stay out: the audio files and the WebView's storage and caches.
     expect(rules(application['android:fullBackupContent'])).toEqual([
       ['full-backup-content', 'include', 'sharedpref', `${group}.xml`],
+      ['full-backup-content', 'include', 'file', `${manifests}/`],
     ]);
     expect(rules(application['android:dataExtractionRules'])).toEqual([
       ['cloud-backup', 'include', 'sharedpref', `${group}.xml`],
+      ['cloud-backup', 'include', 'file', `${manifests}/`],
       ['device-transfer', 'include', 'sharedpref', `${group}.xml`],
+      ['device-transfer', 'include', 'file', `${manifests}/`],
     ]);
   });
 
