@@ -31,6 +31,8 @@ export interface QueueDeps {
   /** Where the platform keeps a manifest beside each release's files (Android); none in a browser. */
   manifests?: ManifestStore | null;
   now?: () => number;
+  /** Asked once, at the first download: that the device keep what is downloaded. */
+  keepStorage?: () => Promise<unknown>;
 }
 
 /** A failure the screens tell the listener about. */
@@ -64,6 +66,7 @@ export class DownloadQueue {
   private readonly savingArtwork = new Set<string>();
   /** What each release's manifest on the device says, so only a change is written. */
   private readonly manifestsWritten = new Map<string, string>();
+  private askedToKeep = false;
 
   constructor(private readonly deps: QueueDeps) {}
 
@@ -120,6 +123,11 @@ export class DownloadQueue {
    */
   async enqueue(album: Album | null, tracks: readonly Track[]): Promise<void> {
     await this.start();
+    if (tracks.length > 0 && !this.askedToKeep) {
+      this.askedToKeep = true;
+      // Its answer is shown on the downloads screen; a refusal changes nothing here.
+      void this.deps.keepStorage?.().catch(() => {});
+    }
     const state = this.state.value;
     const nextTracks = new Map(state.tracks);
     const nextReleases = new Map(state.releases);

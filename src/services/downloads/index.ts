@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { dataTextFiles } from '../../platform/data-files';
 import { fileStore } from '../../platform/downloads';
 import { connectionKind, onConnectionChange } from '../../platform/network';
+import { askPersistentStorage } from '../../platform/storage-persistence';
 import { getString, setString } from '../../platform/preferences';
 import { DownloadQueue } from './download-queue';
 import { fileManifests } from './manifests';
@@ -38,5 +39,6 @@ export const downloads = new DownloadQueue({
   writeWifiOnly: (on) => setString(WIFI_ONLY_KEY, on ? 'true' : 'false'),
   sleep,
   // Beside the audio in the app's data directory, which eviction of the WebView's storage cannot reach.
+  keepStorage: askPersistentStorage,
   manifests: Capacitor.isNativePlatform() ? fileManifests(dataTextFiles('download-manifests')) : null,
 });
