@@ -253,16 +253,22 @@ export class UserSettings {
   ): Promise<() => Promise<void>> {
     return UserSettings.queue.run(async () => {
       const before: Array<[string, string | null]> = [];
+      // Every key is tried, so one refused write does not keep the others from going back.
       const putBack = async () => {
+        const refused: unknown[] = [];
         for (const [key, text] of [...before].reverse()) {
-          if (text === null) await removeKey(key);
-          else await setString(key, text);
+          await (text === null ? removeKey(key) : setString(key, text)).catch((error: unknown) =>
+            refused.push(error),
+          );
         }
+        if (refused.length > 0) throw refused[0];
       };
       try {
         await work(async (key, write) => {
-          before.push([key, await getString(key)]);
+          const old = await getString(key);
           await write();
+          // A write the store refused changed nothing there.
+          before.push([key, old]);
         });
       } catch (error) {
         await putBack();
