@@ -71,7 +71,7 @@ describe('Android manifest', () => {
     });
   });
 
-  it("backs up the preference store and the downloads' manifests, never the audio, on every Android version", () => {
+  it("backs up the preference store and the app's own records, never the audio, on every Android version", () => {
     // The file the preferences plugin writes: its default group, which the app does not change.
     const group = /DEFAULTS\.group = "([^"]+)"/.exec(
       read(
@@ -89,20 +89,24 @@ describe('Android manifest', () => {
         rule.getAttribute('path'),
       ]);
     };
-    // The folder the download queue keeps its manifests in (the audio is in "downloads/").
-    const manifests = /dataTextFiles\('([^']+)'\)/.exec(read('src/services/downloads/index.ts'))?.[1];
-    expect(manifests).toBeTruthy();
-    expect(manifests).not.toBe('downloads');
+    // The data-directory folders the app keeps its own records in (the audio is in "downloads/").
+    const folders = [
+      ...read('src/services/downloads/index.ts').matchAll(/dataTextFiles\('([^']+)'\)/g),
+      ...read('src/playback/listening-store.ts').matchAll(/_FOLDER = '([^']+)'/g),
+    ].map((match) => match[1]);
+    expect(folders).toHaveLength(3);
+    expect(folders).not.toContain('downloads');
+    const files = (parent: string) => folders.map((folder) => [parent, 'include', 'file', `${folder}/`]);
     // Includes make everything else stay out: the audio files and the WebView's storage and caches.
     expect(rules(application['android:fullBackupContent'])).toEqual([
       ['full-backup-content', 'include', 'sharedpref', `${group}.xml`],
-      ['full-backup-content', 'include', 'file', `${manifests}/`],
+      ...files('full-backup-content'),
     ]);
     expect(rules(application['android:dataExtractionRules'])).toEqual([
       ['cloud-backup', 'include', 'sharedpref', `${group}.xml`],
-      ['cloud-backup', 'include', 'file', `${manifests}/`],
+      ...files('cloud-backup'),
       ['device-transfer', 'include', 'sharedpref', `${group}.xml`],
-      ['device-transfer', 'include', 'file', `${manifests}/`],
+      ...files('device-transfer'),
     ]);
   });
 
