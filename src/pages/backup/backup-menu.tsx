@@ -60,6 +60,7 @@ function OfferedDownloads({ releases, onClose }: { releases: readonly Album[]; o
               <IonButton
                 slot="end"
                 fill="outline"
+                shape="round"
                 disabled={asked.has(album.id)}
                 onClick={() => {
                   setAsked((before) => new Set([...before, album.id]));
