@@ -19,13 +19,16 @@ import {
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Album } from '../../services/api';
-import { readBackup, writeBackup } from '../../services/backup/backup';
 import { downloads } from '../../services/downloads';
 import './backup.css';
 
 export const INVALID_FILE = 'الملف غير صالح';
 export const RESTORE_FAILED = 'تعذرت استعادة النسخة الاحتياطية، لم يتغير شيء';
 export const BACKUP_FAILED = 'تعذر حفظ النسخة الاحتياطية';
+
+// The backup code loads when the menu first opens, not with the screens that show the menu.
+let backupModule: Promise<typeof import('../../services/backup/backup')> | null = null;
+const backup = () => (backupModule ??= import('../../services/backup/backup'));
 
 export function additionsText(favourites: number, playlists: number): string {
   return `سيضاف: ${favourites} مفضلة، ${playlists} قوائم تشغيل`;
@@ -89,7 +92,7 @@ export function BackupMenuButton({ onRestored }: { onRestored?: () => void }) {
   const restore = async () => {
     let offer;
     try {
-      offer = await readBackup();
+      offer = await (await backup()).readBackup();
     } catch {
       return toast(INVALID_FILE);
     }
@@ -120,7 +123,8 @@ export function BackupMenuButton({ onRestored }: { onRestored?: () => void }) {
   };
 
   // The chosen action starts once the sheet has gone, so that no two overlays are ever up at once.
-  const open = () =>
+  const open = () => {
+    void backup();
     void presentSheet({
       cssClass: 'backup-sheet',
       buttons: [
@@ -129,10 +133,14 @@ export function BackupMenuButton({ onRestored }: { onRestored?: () => void }) {
         { text: 'إلغاء', role: 'cancel' },
       ],
       onDidDismiss: ({ detail }) => {
-        if (detail.data === 'backup') void writeBackup().catch(() => toast(BACKUP_FAILED));
+        if (detail.data === 'backup')
+          void backup()
+            .then((module) => module.writeBackup())
+            .catch(() => toast(BACKUP_FAILED));
         if (detail.data === 'restore') void restore();
       },
     });
+  };
 
   return (
     <>
