@@ -71,7 +71,7 @@ describe('Android manifest', () => {
     });
   });
 
-  it('backs up the preference store only, on every Android version', () => {
+  it("backs up the preference store and the app's own records, never the audio, on every Android version", () => {
     // The file the preferences plugin writes: its default group, which the app does not change.
     const group = /DEFAULTS\.group = "([^"]+)"/.exec(
       read(
@@ -89,13 +89,24 @@ describe('Android manifest', () => {
         rule.getAttribute('path'),
       ]);
     };
-    // Up to Android 11: one include makes everything else stay out.
+    // The data-directory folders the app keeps its own records in (the audio is in "downloads/").
+    const folders = [
+      ...read('src/services/downloads/index.ts').matchAll(/DataFiles\('([^']+)'\)/g),
+      ...read('src/playback/listening-store.ts').matchAll(/_FOLDER = '([^']+)'/g),
+    ].map((match) => match[1]);
+    expect(folders).toHaveLength(3);
+    expect(folders).not.toContain('downloads');
+    const files = (parent: string) => folders.map((folder) => [parent, 'include', 'file', `${folder}/`]);
+    // Includes make everything else stay out: the audio files and the WebView's storage and caches.
     expect(rules(application['android:fullBackupContent'])).toEqual([
       ['full-backup-content', 'include', 'sharedpref', `${group}.xml`],
+      ...files('full-backup-content'),
     ]);
     expect(rules(application['android:dataExtractionRules'])).toEqual([
       ['cloud-backup', 'include', 'sharedpref', `${group}.xml`],
+      ...files('cloud-backup'),
       ['device-transfer', 'include', 'sharedpref', `${group}.xml`],
+      ...files('device-transfer'),
     ]);
   });
 

@@ -118,3 +118,29 @@ describe('kept positions on the device', () => {
     expect(positions.continueListening()).toHaveLength(1);
   });
 });
+
+describe('positions restored from a backup', () => {
+  it('take each record that is newer, with its album, and the undo puts back what was there', async () => {
+    const store = new MemoryListeningStore();
+    let now = 1000;
+    const kept = new Positions(store, () => now);
+    await kept.load();
+    const release = album('r1', 2);
+    kept.record(track(0).url, 20 * MIN, 60 * MIN, release);
+    await kept.flushed();
+    const before = new Map(store.values);
+    const older = { ...kept.get(track(0).url)!, position: 5 * MIN, savedAt: 10 };
+    const newer = { ...kept.get(track(0).url)!, url: track(1).url, position: 30 * MIN, savedAt: 2000 };
+    now = 3000;
+    const undo = await kept.restore([older, newer], new Map([[albumKey(release), release]]));
+    expect(kept.resumeAt(track(0).url)).toBe(20 * MIN);
+    expect(kept.resumeAt(track(1).url)).toBe(30 * MIN);
+    // The same records again change nothing.
+    const writes = store.writes;
+    await kept.restore([older, newer], new Map());
+    expect(store.writes).toBe(writes);
+    await undo();
+    expect(store.values).toEqual(before);
+    expect(kept.get(track(1).url)).toBeUndefined();
+  });
+});

@@ -133,6 +133,77 @@ export class Positions {
     return entries;
   }
 
+  /** Every record and the albums they were played from, as stored. */
+  async exportAll(): Promise<{ records: PositionRecord[]; albums: Array<[string, AlbumJson]> }> {
+    await this.load();
+    return {
+      records: [...this._records.values()],
+      albums: [...this._albums].map(([key, album]) => [key, album.toJson()]),
+    };
+  }
+
+  /**
+   * Takes each record that is newer than the one kept (or not kept at all), with its album; resolves
+   * once written, with how to put back what was there.
+   */
+  async restore(
+    records: readonly PositionRecord[],
+    albums: ReadonlyMap<string, Album>,
+  ): Promise<() => Promise<void>> {
+    await this.load();
+    await this._writes;
+    const before = new Map(this._records);
+    const albumsBefore = new Map(this._albums);
+    const writes: Array<[string, unknown]> = [];
+    for (const record of records) {
+      const kept = this._records.get(record.url);
+      if (kept && kept.savedAt >= record.savedAt) continue;
+      const album = albums.get(record.albumKey);
+      this._records.delete(record.url);
+      this._records.set(record.url, record);
+      writes.push([POSITION_PREFIX + record.url, record]);
+      if (album && !this._albums.has(record.albumKey)) {
+        this._albums.set(record.albumKey, album);
+        writes.push([ALBUM_PREFIX + record.albumKey, album.toJson() satisfies AlbumJson]);
+      }
+    }
+    if (writes.length === 0) return async () => {};
+    const removals = this._evict();
+    const putBack = async () => {
+      const restored: Array<[string, unknown]> = [];
+      const gone: string[] = [];
+      for (const [key] of writes) {
+        const url = key.startsWith(POSITION_PREFIX) ? key.slice(POSITION_PREFIX.length) : null;
+        const old =
+          url === null ? albumsBefore.get(key.slice(ALBUM_PREFIX.length))?.toJson() : before.get(url);
+        if (old === undefined) gone.push(key);
+        else restored.push([key, old]);
+      }
+      for (const key of removals) {
+        const url = key.startsWith(POSITION_PREFIX) ? key.slice(POSITION_PREFIX.length) : null;
+        const old =
+          url === null ? albumsBefore.get(key.slice(ALBUM_PREFIX.length))?.toJson() : before.get(url);
+        if (old !== undefined) restored.push([key, old]);
+      }
+      this._records.clear();
+      for (const [url, record] of before) this._records.set(url, record);
+      this._albums.clear();
+      for (const [key, album] of albumsBefore) this._albums.set(key, album);
+      if (restored.length > 0) await this._store.setMany(restored);
+      if (gone.length > 0) await this._store.delMany(gone);
+      this._changes.next(this._changes.value + 1);
+    };
+    try {
+      await this._store.setMany(writes);
+      if (removals.length > 0) await this._store.delMany(removals);
+    } catch (error) {
+      await putBack();
+      throw error;
+    }
+    this._changes.next(this._changes.value + 1);
+    return putBack;
+  }
+
   /** Resolves once every write asked for so far has been tried. */
   flushed(): Promise<void> {
     return this._writes;

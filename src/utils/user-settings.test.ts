@@ -388,3 +388,66 @@ describe('a failing write', () => {
     expect(snapshot()).toEqual(before);
   });
 });
+
+describe('restore', () => {
+  it('adds what is missing and, the second time, changes nothing', async () => {
+    await UserSettings.fav('a');
+    await UserSettings.createPlaylist('A');
+    await UserSettings.addToPlayList(track('1'), 'A');
+    const { favourites, playlists } = await UserSettings.exportLibrary();
+    store.values.clear();
+    await UserSettings.fav('b');
+    expect(await UserSettings.previewRestore(favourites, playlists)).toEqual({ favourites: 1, playlists: 1 });
+    await UserSettings.restoreFavourites(favourites);
+    await UserSettings.restorePlaylists(playlists);
+    expect(await UserSettings.getFavIds()).toEqual(['b', 'a']);
+    expect(await trackIds('A')).toEqual(['1']);
+    const once = snapshot();
+    await UserSettings.restoreFavourites(favourites);
+    await UserSettings.restorePlaylists(playlists);
+    expect(snapshot()).toEqual(once);
+  });
+
+  it('gives a renamed playlist a record under its own hash', async () => {
+    await UserSettings.createPlaylist('A');
+    await UserSettings.addToPlayList(track('1'), 'A');
+    const { playlists } = await UserSettings.exportLibrary();
+    store.values.clear();
+    await UserSettings.createPlaylist('A');
+    await UserSettings.addToPlayList(track('2'), 'A');
+    await UserSettings.restorePlaylists(playlists);
+    expect(await UserSettings.getPlaylists()).toEqual(['A', 'A (2)']);
+    expect(await trackIds('A (2)')).toEqual(['1']);
+    expect(JSON.parse(store.values.get(key('A (2)'))!).id).toBe(String(UserSettings.nameHash('A (2)')));
+  });
+
+  it('a write refused part way, or an undo, leaves the library as it was', async () => {
+    await UserSettings.createPlaylist('X');
+    const playlists = [
+      { name: 'A', record: JSON.stringify(recordOf('A')) },
+      { name: 'B', record: null },
+    ];
+    const before = snapshot();
+    store.failWrites = (written) => written === 'playlists';
+    await expect(UserSettings.restorePlaylists(playlists)).rejects.toThrow();
+    store.failWrites = () => false;
+    expect(snapshot()).toEqual(before);
+    const undo = await UserSettings.restorePlaylists(playlists);
+    expect(await UserSettings.getPlaylists()).toEqual(['X', 'A', 'B']);
+    await undo();
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+function recordOf(name: string) {
+  return {
+    id: String(UserSettings.nameHash(name)),
+    title: '',
+    artist: '',
+    image: '',
+    date: '',
+    views: '',
+    count: '',
+    tracks: [track('9').toJson()],
+  };
+}

@@ -12,6 +12,7 @@
 // are kept parsed beside their text and used while the store still holds that text.
 import { getString, removeKey, setString } from '../platform/preferences';
 import { Album, Track } from '../services/api';
+import { newFavourites, newPlaylists, type StoredPlaylist } from './library-merge';
 import { appendTrackText, copyRecord, RecordMemo, type KeptRecord } from './playlist-records';
 import { SerialQueue } from './serial-queue';
 import { readList, writeList, type StoredList } from './stored-list';
@@ -35,6 +36,15 @@ function recordKey(hash: number): string {
 }
 
 const utf8 = new TextEncoder();
+
+/** The record as given when its "id" is the hash already (so a restore keeps it byte for byte). */
+function recordWithId(record: string | null, hash: number): string | null {
+  if (record === null) return null;
+  const album = Album.fromJson(JSON.parse(record));
+  if (album.id === String(hash)) return record;
+  album.id = String(hash);
+  return JSON.stringify(album.toJson());
+}
 
 export class UserSettings {
   private static readonly queue = new SerialQueue();
@@ -182,6 +192,98 @@ export class UserSettings {
         throw error;
       }
     });
+  }
+
+  /** The library as stored: the favourites, and each listed playlist with its record's text exactly. */
+  static exportLibrary(): Promise<{ favourites: string[]; playlists: StoredPlaylist[] }> {
+    return UserSettings.queue.run(async () => ({
+      favourites: (await readList(FAV_IDS_KEY)).items,
+      playlists: await UserSettings._storedPlaylists((await readList(PLAYLISTS_KEY)).items),
+    }));
+  }
+
+  /** What a restore of these would add now; nothing is written. */
+  static previewRestore(
+    favourites: readonly string[],
+    playlists: readonly StoredPlaylist[],
+  ): Promise<{ favourites: number; playlists: number }> {
+    return UserSettings.queue.run(async () => ({
+      favourites: newFavourites((await readList(FAV_IDS_KEY)).items, favourites).length,
+      playlists: newPlaylists(
+        await UserSettings._storedPlaylists((await readList(PLAYLISTS_KEY)).items),
+        playlists,
+      ).length,
+    }));
+  }
+
+  /** Adds the favourites not present, in their order; resolves with how to put the list back. */
+  static restoreFavourites(favourites: readonly string[]): Promise<() => Promise<void>> {
+    return UserSettings._restore(async (written) => {
+      const stored = await readList(FAV_IDS_KEY);
+      const added = newFavourites(stored.items, favourites);
+      if (added.length === 0) return;
+      await written(FAV_IDS_KEY, () => UserSettings._saveFavId([...stored.items, ...added], stored));
+    });
+  }
+
+  /** Adds the playlists not present (see `newPlaylists`): their records first, then their names. */
+  static restorePlaylists(playlists: readonly StoredPlaylist[]): Promise<() => Promise<void>> {
+    return UserSettings._restore(async (written) => {
+      const stored = await readList(PLAYLISTS_KEY);
+      const added = newPlaylists(await UserSettings._storedPlaylists(stored.items), playlists);
+      if (added.length === 0) return;
+      for (const playlist of added) {
+        const hash = UserSettings.nameHash(playlist.name);
+        const text = recordWithId(playlist.record, hash);
+        await written(recordKey(hash), () =>
+          text === null ? removeKey(recordKey(hash)) : setString(recordKey(hash), text),
+        );
+      }
+      const names = [...stored.items, ...added.map((playlist) => playlist.name)];
+      await written(PLAYLISTS_KEY, () => UserSettings._savePlaylistsNames(names, stored));
+    });
+  }
+
+  /**
+   * One operation of the queue whose every write goes through `written`, which first notes the key's
+   * old text: a write failing part way puts back what was written, and the undo given does the same.
+   */
+  private static _restore(
+    work: (written: (key: string, write: () => Promise<void>) => Promise<void>) => Promise<void>,
+  ): Promise<() => Promise<void>> {
+    return UserSettings.queue.run(async () => {
+      const before: Array<[string, string | null]> = [];
+      // Every key is tried, so one refused write does not keep the others from going back.
+      const putBack = async () => {
+        const refused: unknown[] = [];
+        for (const [key, text] of [...before].reverse()) {
+          await (text === null ? removeKey(key) : setString(key, text)).catch((error: unknown) =>
+            refused.push(error),
+          );
+        }
+        if (refused.length > 0) throw refused[0];
+      };
+      try {
+        await work(async (key, write) => {
+          const old = await getString(key);
+          await write();
+          // A write the store refused changed nothing there.
+          before.push([key, old]);
+        });
+      } catch (error) {
+        await putBack();
+        throw error;
+      }
+      return () => UserSettings.queue.run(putBack);
+    });
+  }
+
+  private static async _storedPlaylists(names: readonly string[]): Promise<StoredPlaylist[]> {
+    const playlists: StoredPlaylist[] = [];
+    for (const name of names) {
+      playlists.push({ name, record: await getString(recordKey(UserSettings.nameHash(name))) });
+    }
+    return playlists;
   }
 
   private static _lists(names: readonly string[], hash: number): boolean {

@@ -36,6 +36,8 @@ import { downloadedReleaseUrl } from './downloads-routes';
 import { Player } from '../player/player';
 import { confirmDialog } from '../library/playlist-dialogs';
 import { NowPlayingItem, TrackMarks } from '../shared/track-progress';
+import { BackupMenuButton } from '../backup/backup-menu';
+import { storageKept } from '../../platform/storage-persistence';
 import './downloads.css';
 
 /** The local URL of a stored picture; null while it loads or when there is none. */
@@ -62,6 +64,19 @@ function Picture({ release }: { release: ReleaseDownload | undefined }) {
 
 function trackCount(count: number): string {
   return `${count} مقطع`;
+}
+
+/** null until known. */
+function useStorageKept(): boolean | null {
+  const [kept, setKept] = useState<boolean | null>(null);
+  useEffect(() => {
+    let current = true;
+    void storageKept().then((answer) => current && setKept(answer));
+    return () => {
+      current = false;
+    };
+  }, []);
+  return kept;
 }
 
 function useDownloadsState(): DownloadsState {
@@ -102,6 +117,7 @@ export function DownloadsPage() {
   const wifiOnly = useObservable(downloads.wifiOnly, downloads.wifiOnly.value);
   const waiting = useObservable(downloads.waitingForWifi, false);
   const router = useIonRouter();
+  const kept = useStorageKept();
   const releases = [...state.releases.values()].filter(
     (release) => doneTracksOf(state, release.key).length > 0,
   );
@@ -110,18 +126,21 @@ export function DownloadsPage() {
     <Frame
       title="التنزيلات"
       end={
-        releases.length > 0 && (
-          <IonButton
-            aria-label="حذف كل التنزيلات"
-            onClick={() =>
-              void confirmDialog('حذف كل التنزيلات', 'هل تريد حقا حذف كل التنزيلات؟', () =>
-                downloads.deleteAll(),
-              )
-            }
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
-        )
+        <>
+          {releases.length > 0 && (
+            <IonButton
+              aria-label="حذف كل التنزيلات"
+              onClick={() =>
+                void confirmDialog('حذف كل التنزيلات', 'هل تريد حقا حذف كل التنزيلات؟', () =>
+                  downloads.deleteAll(),
+                )
+              }
+            >
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+            </IonButton>
+          )}
+          <BackupMenuButton />
+        </>
       }
     >
       <IonList lines="none">
@@ -140,6 +159,11 @@ export function DownloadsPage() {
           {formatSize(totalSize(state))}
         </span>
       </div>
+      {kept !== null && (
+        <div className="downloads-summary text-body-medium" data-testid="downloads-storage">
+          {kept ? 'التخزين دائم' : 'قد يحذف المتصفح التنزيلات عند امتلاء التخزين'}
+        </div>
+      )}
       {waiting && (
         <div className="downloads-summary text-body-medium">بانتظار اتصال Wi-Fi لمتابعة التنزيل</div>
       )}

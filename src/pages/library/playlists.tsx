@@ -17,6 +17,7 @@ import { useEffect, useRef, useState } from 'react';
 import appIcon from '../../../assets/icon/icon.png';
 import { UnreadablePlaylistError, UserSettings } from '../../utils/user-settings';
 import { CreateFolderButton } from './create-folder-button';
+import { BackupMenuButton } from '../backup/backup-menu';
 import { DownloadsEntry } from '../downloads/downloads-entry';
 import { useNavigation } from '../shared/navigation';
 import { Player } from '../player/player';
@@ -103,6 +104,7 @@ export function Playlists() {
           <IonTitle>قوائم التشغيل</IonTitle>
           <IonButtons slot="end">
             <CreateFolderButton onClick={() => CreatePlayList(loadPlaylists)} />
+            <BackupMenuButton onRestored={loadPlaylists} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

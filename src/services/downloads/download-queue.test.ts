@@ -3,7 +3,9 @@ import { DownloadError, type FileStore, type SaveOptions } from '../../platform/
 import type { ConnectionKind } from '../../platform/network';
 import { Album, Track } from '../api/records';
 import { DownloadQueue, type DownloadNotice } from './download-queue';
-import { memoryRecords, type StoredDownloads } from './records';
+import { MemoryTextFiles } from '../../platform/data-files';
+import { fileManifests, manifestName } from './manifests';
+import { memoryRecords, type RecordStore, type StoredDownloads } from './records';
 import { audioFileName } from './rules';
 
 const track = (n: number): Track =>
@@ -82,10 +84,17 @@ class FakeStore implements FileStore {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function harness(
-  options: { stored?: StoredDownloads; connection?: ConnectionKind; wifiOnly?: boolean } = {},
+  options: {
+    stored?: StoredDownloads;
+    connection?: ConnectionKind;
+    wifiOnly?: boolean;
+    folder?: MemoryTextFiles;
+    files?: FakeStore;
+    records?: RecordStore & { saved: StoredDownloads | null };
+  } = {},
 ) {
-  const store = new FakeStore();
-  const records = memoryRecords(options.stored ?? null);
+  const store = options.files ?? new FakeStore();
+  const records = options.records ?? memoryRecords(options.stored ?? null);
   let connection = options.connection ?? 'unknown';
   const listeners: (() => void)[] = [];
   const pauses: number[] = [];
@@ -102,6 +111,7 @@ function harness(
     sleep: async (ms) => {
       pauses.push(ms);
     },
+    manifests: options.folder ? fileManifests(options.folder) : null,
   });
   const notices: DownloadNotice[] = [];
   queue.notices.subscribe((notice) => notices.push(notice));
@@ -247,7 +257,7 @@ describe('the queue', () => {
     await queue.flushed();
     expect(queue.state.value.releases.size).toBe(0);
     expect(store.stored.size).toBe(0);
-    expect(records.saved).toEqual({ tracks: [], releases: [] });
+    expect(records.saved).toMatchObject({ tracks: [], releases: [] });
   });
 });
 
@@ -291,5 +301,97 @@ describe('start with an unreadable file store', () => {
     await again.queue.start();
     expect(again.status(0)).toBe('done');
     expect(again.store.removed).toEqual([]);
+  });
+});
+
+describe('start with an index that cannot be trusted', () => {
+  /** A release of three tracks downloaded whole, its records in `records` and its manifest in `folder`. */
+  async function downloaded(withManifests: boolean) {
+    const folder = withManifests ? new MemoryTextFiles() : undefined;
+    const first = harness({ folder });
+    const release = album(3);
+    await first.queue.enqueue(release, release.tracks);
+    for (let n = 0; n < 3; n++) {
+      await settle();
+      first.store.pending(track(n).url).resolve(10);
+    }
+    await settle();
+    first.store.pending(release.image).resolve(3);
+    await settle();
+    await first.queue.flushed();
+    return { first, folder, stored: first.records.saved! };
+  }
+  const unreadable = (): RecordStore & { saved: StoredDownloads | null } => ({
+    saved: null,
+    load: () => Promise.reject(new DOMException('backing store', 'UnknownError')),
+    async save(records) {
+      this.saved = records;
+    },
+  });
+  const doneCount = (queue: DownloadQueue) =>
+    [...queue.state.value.tracks.values()].filter((download) => download.status === 'done').length;
+
+  it.each([
+    ['deleted', () => memoryRecords(null)],
+    ['unreadable', unreadable],
+  ])('in a browser, an index %s removes no file', async (_case, records) => {
+    const { first } = await downloaded(false);
+    const again = harness({ files: first.store, records: records() });
+    await again.queue.start();
+    expect(again.store.removed).toEqual([]);
+    expect(again.store.stored.size).toBe(4);
+  });
+
+  it.each([
+    ['deleted', () => memoryRecords(null)],
+    ['unreadable', unreadable],
+    ['older than the manifests', () => memoryRecords({ tracks: [], releases: [], savedAt: 1 })],
+  ])(
+    'an index %s is rebuilt from the manifests: every download listed, none removed',
+    async (_c, records) => {
+      const { first, folder } = await downloaded(true);
+      const again = harness({ files: first.store, folder, records: records() });
+      await again.queue.start();
+      await again.queue.flushed();
+      expect(again.store.removed).toEqual([]);
+      expect(doneCount(again.queue)).toBe(3);
+      expect(again.queue.state.value.releases.get('release/1')).toMatchObject({ imageSize: 3 });
+      expect(again.queue.completeFile(track(2).url)).toBe(audioFileName(track(2).url));
+      expect(again.records.saved?.tracks).toHaveLength(3);
+    },
+  );
+
+  it('a manifest that cannot be read keeps its files', async () => {
+    const { first, folder } = await downloaded(true);
+    folder!.unreadable.add(manifestName('release/1'));
+    first.store.stored.set('a-stray.wav', 5);
+    const again = harness({ files: first.store, folder, records: memoryRecords(null) });
+    await again.queue.start();
+    expect(again.store.removed).toEqual([]);
+    expect(again.store.stored.size).toBe(5);
+  });
+
+  it('a manifest write cut short leaves the previous manifest, which is read', async () => {
+    const { first, folder } = await downloaded(true);
+    folder!.cutWrites = true;
+    await first.queue.deleteTrack(track(2).url);
+    await first.queue.flushed();
+    // The track's file went, but its manifest still lists it: that track is dropped, the rest kept.
+    const removedBefore = first.store.removed.length;
+    const again = harness({ files: first.store, folder, records: memoryRecords(null) });
+    await again.queue.start();
+    expect(doneCount(again.queue)).toBe(2);
+    expect(again.store.removed.slice(removedBefore)).toEqual([]);
+    expect([...folder!.files.keys()].some((name) => name.endsWith('.writing'))).toBe(true);
+  });
+
+  it('deleting a release removes its manifest; a later start removes nothing more', async () => {
+    const { first, folder } = await downloaded(true);
+    await first.queue.deleteRelease('release/1');
+    await first.queue.flushed();
+    expect(folder!.files.size).toBe(0);
+    const again = harness({ files: first.store, folder, records: memoryRecords(null) });
+    await again.queue.start();
+    expect(doneCount(again.queue)).toBe(0);
   });
 });

@@ -4,7 +4,9 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { DownloadError, type FileStore } from '../../platform/downloads';
 import type { ConnectionKind } from '../../platform/network';
 import type { Album, AlbumJson, Track } from '../api/records';
+import type { ManifestStore } from './manifests';
 import type { RecordStore } from './records';
+import { reconcile, type IndexRead, type Manifest } from './reconcile';
 import {
   MAX_RUNNING,
   RETRY_DELAYS_MS,
@@ -26,6 +28,11 @@ export interface QueueDeps {
   writeWifiOnly: (on: boolean) => Promise<void>;
   /** Resolves after `ms`, rejects once `signal` aborts. */
   sleep: (ms: number, signal: AbortSignal) => Promise<void>;
+  /** Where the platform keeps a manifest beside each release's files (Android); none in a browser. */
+  manifests?: ManifestStore | null;
+  now?: () => number;
+  /** Asked once, at the first download: that the device keep what is downloaded. */
+  keepStorage?: () => Promise<unknown>;
 }
 
 /** A failure the screens tell the listener about. */
@@ -57,6 +64,9 @@ export class DownloadQueue {
   private saving: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | null = null;
   private readonly savingArtwork = new Set<string>();
+  /** What each release's manifest on the device says, so only a change is written. */
+  private readonly manifestsWritten = new Map<string, string>();
+  private askedToKeep = false;
 
   constructor(private readonly deps: QueueDeps) {}
 
@@ -70,41 +80,30 @@ export class DownloadQueue {
   }
 
   private async load(): Promise<void> {
-    const [stored, wifiOnly] = await Promise.all([
-      this.deps.records.load().catch(() => null),
+    const [index, manifests, wifiOnly] = await Promise.all([
+      this.deps.records.load().then(
+        (stored): IndexRead => ({ kind: 'read', stored }),
+        (): IndexRead => ({ kind: 'unreadable' }),
+      ),
+      this.deps.manifests?.readAll() ?? null,
       this.deps.readWifiOnly().catch(() => true),
     ]);
     this.wifiOnly.next(wifiOnly);
     const store = await this.deps.store();
-    // Unreadable, the device's files are trusted to match the records: nothing is dropped or removed.
     const files = await store.files().catch(() => null);
-    const whole = (name: string | null, size: number) =>
-      files === null || (name !== null && files.get(name) === size);
-    const tracks = new Map<string, TrackDownload>();
-    for (const download of stored?.tracks ?? []) {
-      if (download.status === 'done') {
-        // A record whose file is gone (or not whole) is dropped: it would play nothing.
-        if (whole(download.file, download.size)) tracks.set(download.url, download);
-      } else if (download.status === 'failed') {
-        tracks.set(download.url, download);
-      } else {
-        tracks.set(download.url, { ...download, status: 'queued', received: 0 });
-      }
+    const { stored, remove, writeIndex } = reconcile(index, manifests, files);
+    for (const name of remove) await store.remove(name).catch(() => {});
+    if (manifests?.kind === 'read') {
+      for (const manifest of manifests.manifests)
+        this.manifestsWritten.set(manifest.release.key, manifestContent(manifest));
     }
-    const releases = new Map<string, ReleaseDownload>();
-    for (const release of stored?.releases ?? []) {
-      if (![...tracks.values()].some((download) => download.releaseKey === release.key)) continue;
-      const pictureThere = release.imageFile !== null && whole(release.imageFile, release.imageSize);
-      releases.set(release.key, pictureThere ? release : { ...release, imageFile: null, imageSize: 0 });
-    }
-    const kept = new Set<string>([
-      ...[...tracks.values()].map((download) => download.file),
-      ...[...releases.values()].flatMap((release) => (release.imageFile ? [release.imageFile] : [])),
-    ]);
-    for (const name of files?.keys() ?? []) if (!kept.has(name)) await store.remove(name).catch(() => {});
-    this.state.next({ tracks, releases });
+    this.state.next({
+      tracks: new Map(stored.tracks.map((download) => [download.url, download])),
+      releases: new Map(stored.releases.map((release) => [release.key, release])),
+    });
     this.stopListening ??= this.deps.onConnectionChange(() => void this.pump());
-    this.persist();
+    // An index that could not be read may be read next time: it is written over only by a change.
+    if (writeIndex) this.persist();
     void this.pump();
   }
 
@@ -124,6 +123,11 @@ export class DownloadQueue {
    */
   async enqueue(album: Album | null, tracks: readonly Track[]): Promise<void> {
     await this.start();
+    if (tracks.length > 0 && !this.askedToKeep) {
+      this.askedToKeep = true;
+      // Its answer is shown on the downloads screen; a refusal changes nothing here.
+      void this.deps.keepStorage?.().catch(() => {});
+    }
     const state = this.state.value;
     const nextTracks = new Map(state.tracks);
     const nextReleases = new Map(state.releases);
@@ -263,10 +267,50 @@ export class DownloadQueue {
   }
 
   private persist(): void {
-    const { tracks, releases } = this.state.value;
-    const records = { tracks: [...tracks.values()], releases: [...releases.values()] };
-    // Written one after another; a failed write is made good by the next change's write.
-    this.saving = this.saving.then(() => this.deps.records.save(records)).catch(() => {});
+    const state = this.state.value;
+    const { tracks, releases } = state;
+    const now = this.deps.now ?? Date.now;
+    // Written one after another; a failed write is made good by the next change's write. The
+    // manifests go first, so an index written after them is never older than what they say.
+    this.saving = this.saving
+      // A manifest that could not be written is tried again with the next change.
+      .then(() => this.writeManifests(state).catch(() => {}))
+      .then(() =>
+        this.deps.records.save({
+          tracks: [...tracks.values()],
+          releases: [...releases.values()],
+          savedAt: now(),
+        }),
+      )
+      .catch(() => {});
+  }
+
+  /** Brings every release's manifest to what the state holds of it. */
+  private async writeManifests({ tracks, releases }: DownloadsState): Promise<void> {
+    const manifests = this.deps.manifests;
+    if (!manifests) return;
+    const complete = new Map<string, TrackDownload[]>();
+    for (const download of tracks.values()) {
+      if (download.status !== 'done') continue;
+      const list = complete.get(download.releaseKey) ?? [];
+      list.push(download);
+      complete.set(download.releaseKey, list);
+    }
+    const now = this.deps.now ?? Date.now;
+    for (const [key, list] of complete) {
+      const release = releases.get(key);
+      if (!release) continue;
+      const manifest: Manifest = { savedAt: now(), release, tracks: list };
+      const content = manifestContent(manifest);
+      if (this.manifestsWritten.get(key) === content) continue;
+      await manifests.write(manifest);
+      this.manifestsWritten.set(key, content);
+    }
+    for (const key of [...this.manifestsWritten.keys()]) {
+      if (complete.has(key)) continue;
+      await manifests.remove(key);
+      this.manifestsWritten.delete(key);
+    }
   }
 
   /** Resolves once every write asked for so far is done (tests, start-up order). */
@@ -393,6 +437,10 @@ export class DownloadQueue {
       this.savingArtwork.delete(key);
     }
   }
+}
+
+function manifestContent(manifest: Manifest): string {
+  return JSON.stringify([manifest.release, manifest.tracks]);
 }
 
 function synthesizedAlbum(track: Track): AlbumJson {

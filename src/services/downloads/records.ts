@@ -7,6 +7,8 @@ import type { DownloadStatus, FailureReason, ReleaseDownload, TrackDownload } fr
 export interface StoredDownloads {
   readonly tracks: readonly TrackDownload[];
   readonly releases: readonly ReleaseDownload[];
+  /** When it was written (ms since the epoch); missing in records of earlier versions. */
+  readonly savedAt?: number;
 }
 
 export interface RecordStore {
@@ -23,7 +25,7 @@ const isObject = (value: unknown): value is Loose => typeof value === 'object' &
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
-function readTrack(value: unknown): TrackDownload | null {
+export function readTrack(value: unknown): TrackDownload | null {
   if (!isObject(value)) return null;
   const { url, releaseKey, position, file, status, received, total, size, reason } = value;
   if (typeof url !== 'string' || typeof releaseKey !== 'string' || typeof file !== 'string') return null;
@@ -51,7 +53,7 @@ function readTrack(value: unknown): TrackDownload | null {
   };
 }
 
-function readRelease(value: unknown): ReleaseDownload | null {
+export function readRelease(value: unknown): ReleaseDownload | null {
   if (!isObject(value)) return null;
   const { key, imageFile, imageSize } = value;
   if (
@@ -73,6 +75,7 @@ export function readStored(value: unknown): StoredDownloads | null {
   return {
     tracks: value.tracks.map(readTrack).filter((track) => track !== null),
     releases: value.releases.map(readRelease).filter((release) => release !== null),
+    ...(isCount(value.savedAt) ? { savedAt: value.savedAt } : {}),
   };
 }
 
