@@ -6,7 +6,15 @@
 // Fixed on the native side instead: the notification channel id and name (patched into the Android
 // plugin), the notification icon, ongoing flag, foreground-service behaviour and tap-to-open. The
 // config keeps those values for that side and for readers of `backgroundAudioConfig()`.
-import { combineLatest, distinctUntilChanged, map, retry, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  retry,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import type { AudioPlayer } from './audio-player';
 import {
   platformMediaSession,
@@ -39,6 +47,13 @@ const REGISTRATION_LIMIT_MS = 2000;
 
 let config: BackgroundAudioConfig | null = null;
 let mirror: Subscription | null = null;
+const foregroundRefused = new BehaviorSubject<boolean>(false);
+
+/**
+ * true while Android refuses the playback service the foreground (a start from the background on
+ * Android 12+), when the system may stop playback with the screen off; false again once allowed.
+ */
+export const backgroundRefusedStream: Observable<boolean> = foregroundRefused.pipe(distinctUntilChanged());
 
 /** The configuration of the running background audio; null before `initBackgroundAudio`. */
 export function backgroundAudioConfig(): BackgroundAudioConfig | null {
@@ -185,6 +200,12 @@ export async function initBackgroundAudio(
       }
     }),
   );
+  if (session.onForegroundChange) {
+    const listening = session
+      .onForegroundChange((refused) => foregroundRefused.next(refused))
+      .catch(() => null);
+    subscription.add(() => void listening.then((remove) => remove?.()));
+  }
   mirror = subscription;
 
   let timer: ReturnType<typeof setTimeout> | undefined;
