@@ -369,6 +369,9 @@ describe('patched media-session plugin', () => {
       /try \{\s*ContextCompat\.startForegroundService\(context, intent\);\s*\} catch \(IllegalStateException ex\) \{[\s\S]*notifyForegroundState\("foregroundRefused"\)/,
     );
     expect(start.indexOf('bindService')).toBeGreaterThan(start.indexOf('catch'));
+    // The bound service's own start into the foreground is then refused as well: told, and tried
+    // again once the app is shown.
+    expect(member(service, 'connectAndInitialize')).toContain('reassertForeground(currentNotification)');
   });
 
   it('takes the locks again only while playback is still held, under the lock its release takes', () => {
