@@ -200,16 +200,20 @@ export async function initBackgroundAudio(
       }
     }),
   );
-  if (session.onForegroundChange) {
-    const listening = session
-      .onForegroundChange((refused) => foregroundRefused.next(refused))
-      .catch(() => null);
-    subscription.add(() => void listening.then((remove) => remove?.()));
-  }
   mirror = subscription;
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTRATION_LIMIT_MS)));
-  await Promise.race([Promise.all(registrations), limit]);
+  const registered = Promise.race([Promise.all(registrations), limit]);
+  const { onForegroundChange } = session;
+  if (onForegroundChange) {
+    // After the registrations: the browser's plugin makes an instance per call until one is loaded,
+    // and listeners kept by a discarded instance would never hear anything.
+    const listening = registered
+      .then(() => onForegroundChange.call(session, (refused) => foregroundRefused.next(refused)))
+      .catch(() => null);
+    subscription.add(() => void listening.then((remove) => remove?.()));
+  }
+  await registered;
   clearTimeout(timer);
 }
