@@ -40,8 +40,10 @@ export function nativeFailure(error: unknown): DownloadError {
   if (status !== null && status !== 200)
     return answerError(status, false, 'audio', null) ?? new DownloadError('network');
   const text = `${String(detail.message ?? '')} ${String(detail.exception ?? '')}`;
-  // Refused by the listener, or (with the manifest short of it) by the bridge.
-  if (detail.code === PERMISSION_DENIED || /permission/i.test(text)) return new DownloadError('permission');
+  // Refused by the listener, or (with the manifest short of it) by the bridge. A socket's "Permission
+  // denied" (the system cutting the app off the network) stays a network failure.
+  if (detail.code === PERMISSION_DENIED || /Missing the following permissions/.test(text))
+    return new DownloadError('permission');
   if (/ENOSPC|no space|disk full|storage full/i.test(text)) return new DownloadError('storageFull');
   return new DownloadError('network');
 }

@@ -56,6 +56,10 @@ describe('the device layers', () => {
     [{ httpStatus: 500 }, 'status'],
     [{ message: 'write failed: ENOSPC (No space left on device)' }, 'storageFull'],
     [{ message: 'timeout' }, 'network'],
+    [
+      { message: 'The operation failed with an error - socket failed: EACCES (Permission denied)' },
+      'network',
+    ],
     ['odd', 'network'],
     // As the bridge hands them over: message and code, the plugin's own object under data.
     [{ message: 'Not Found', code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 404 } }, 'status'],
