@@ -81,9 +81,20 @@ async function knobCentre(range: Locator): Promise<Point> {
 
 /** Taps an ion-range's bar at a fraction of its length from the left end. */
 async function tapAlong(range: Locator, fraction: number): Promise<void> {
-  const bar = await range.evaluate((element) => {
-    const box = element.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
-    return { x: box.x, y: box.y + box.height / 2, width: box.width };
+  // Measured once its dialog has stopped sliding in: a tap at a place measured mid-way misses it.
+  const bar = await range.evaluate(async (element) => {
+    const measure = () => {
+      const box = element.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
+      return { x: box.x, y: box.y + box.height / 2, width: box.width };
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let last = measure(); ;) {
+      await frame();
+      await frame();
+      const now = measure();
+      if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
+      last = now;
+    }
   });
   await range.page().touchscreen.tap(bar.x + bar.width * fraction, bar.y);
 }
@@ -126,7 +137,6 @@ async function workThePlayerPage(app: Page, sheet: Locator, tracks: readonly { t
   await sheet.getByRole('button', { name: 'السرعة 1.0x' }).tap();
   const dialog = app.locator('ion-modal.slider-dialog');
   await expect(dialog.locator('.slider-dialog-value')).toHaveText('1.0');
-  await backdropReady(dialog);
   await tapAlong(dialog.locator('ion-range'), 0.2);
   await expect(dialog.locator('.slider-dialog-value')).toHaveText('0.7');
   await keepScreenshot(app, 'speed-dialog');
@@ -137,7 +147,6 @@ async function workThePlayerPage(app: Page, sheet: Locator, tracks: readonly { t
   // Volume, closed by a tap beside the dialog.
   await sheet.getByRole('button', { name: 'مستوى الصوت' }).tap();
   await expect(dialog.locator('.slider-dialog-value')).toHaveText('1.0');
-  await backdropReady(dialog);
   await tapAlong(dialog.locator('ion-range'), 0.5);
   await expect(dialog.locator('.slider-dialog-value')).toHaveText('0.5');
   await backdropReady(dialog);
