@@ -14,7 +14,7 @@ const config: CapacitorConfig = {
     MediaSession: {
       androidNotificationChannelId: 'com.kelt.tallora.channel.audio',
       androidNotificationChannelName: 'Audio playback',
-      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidNotificationIcon: 'drawable/ic_stat_tallora',
       androidSeekStepSeconds: 10,
     },
   },

@@ -81,9 +81,20 @@ async function knobCentre(range: Locator): Promise<Point> {
 
 /** Taps an ion-range's bar at a fraction of its length from the left end. */
 async function tapAlong(range: Locator, fraction: number): Promise<void> {
-  const bar = await range.evaluate((element) => {
-    const box = element.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
-    return { x: box.x, y: box.y + box.height / 2, width: box.width };
+  // Measured once its dialog has stopped sliding in: a tap at a place measured mid-way misses it.
+  const bar = await range.evaluate(async (element) => {
+    const measure = () => {
+      const box = element.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
+      return { x: box.x, y: box.y + box.height / 2, width: box.width };
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let last = measure(); ;) {
+      await frame();
+      await frame();
+      const now = measure();
+      if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
+      last = now;
+    }
   });
   await range.page().touchscreen.tap(bar.x + bar.width * fraction, bar.y);
 }

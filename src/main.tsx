@@ -43,7 +43,7 @@ export async function main(): Promise<void> {
       androidNotificationOngoing: true,
       androidStopForegroundOnPause: true,
       androidResumeOnClick: true,
-      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidNotificationIcon: 'drawable/ic_stat_tallora',
       androidShowNotificationBadge: false,
       fastForwardInterval: MEDIA_SEEK_STEP_SECONDS * 1000,
       rewindInterval: MEDIA_SEEK_STEP_SECONDS * 1000,

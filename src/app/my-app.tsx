@@ -8,6 +8,7 @@ import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads/do
 import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads/downloads-screens';
 import { API } from '../services/api';
 import { startBackButton } from '../platform/back-button';
+import { BackgroundRefusalNotice } from './background-refusal-notice';
 import { BatteryPrompt } from './battery-prompt';
 import { afterFirstScreen } from './first-screen';
 import { initPlatformState } from './platform-state';
@@ -80,6 +81,7 @@ export function MyApp() {
       <IonReactRouter>
         <HardwareBackButton />
         <BatteryPrompt />
+        <BackgroundRefusalNotice />
         <DownloadNotices />
         <IonRouterOutlet>
           <Route path={TABS_ROUTE} element={<TabsPage />} />

@@ -3,6 +3,7 @@ import { AudioPlayer } from './audio-player';
 import { AudioSource, ConcatenatingAudioSource } from './audio-source';
 import {
   backgroundAudioConfig,
+  backgroundRefusedStream,
   initBackgroundAudio,
   playbackStateOf,
   PositionReporter,
@@ -115,6 +116,47 @@ describe('initBackgroundAudio', () => {
     );
     await vi.advanceTimersByTimeAsync(2000);
     await expect(init).resolves.toBeUndefined();
+  });
+});
+
+describe('the foreground refused on Android', () => {
+  /** A session whose native side reports foreground changes when the test says so. */
+  function reportingSession() {
+    const listeners = new Set<(refused: boolean) => void>();
+    const session: MediaSessionPort = {
+      ...fakeSession().session,
+      onForegroundChange: async (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    return { session, listeners, report: (refused: boolean) => listeners.forEach((l) => l(refused)) };
+  }
+
+  it('is told while it lasts, and only the current set-up listens', async () => {
+    const seen: boolean[] = [];
+    const watch = backgroundRefusedStream.subscribe((refused) => seen.push(refused));
+    const first = reportingSession();
+    await initBackgroundAudio(
+      new AudioPlayer({ createElement: fakeElements().create }),
+      CONFIG,
+      first.session,
+    );
+    first.report(true);
+    first.report(true);
+    first.report(false);
+    const second = reportingSession();
+    await initBackgroundAudio(
+      new AudioPlayer({ createElement: fakeElements().create }),
+      CONFIG,
+      second.session,
+    );
+    await settle();
+    expect(first.listeners.size).toBe(0);
+    second.report(true);
+    expect(seen).toEqual([false, true, false, true]);
+    second.report(false);
+    watch.unsubscribe();
   });
 });
 

@@ -6,7 +6,15 @@
 // Fixed on the native side instead: the notification channel id and name (patched into the Android
 // plugin), the notification icon, ongoing flag, foreground-service behaviour and tap-to-open. The
 // config keeps those values for that side and for readers of `backgroundAudioConfig()`.
-import { combineLatest, distinctUntilChanged, map, retry, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  retry,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import type { AudioPlayer } from './audio-player';
 import {
   platformMediaSession,
@@ -39,6 +47,13 @@ const REGISTRATION_LIMIT_MS = 2000;
 
 let config: BackgroundAudioConfig | null = null;
 let mirror: Subscription | null = null;
+const foregroundRefused = new BehaviorSubject<boolean>(false);
+
+/**
+ * true while Android refuses the playback service the foreground (a start from the background on
+ * Android 12+), when the system may stop playback with the screen off; false again once allowed.
+ */
+export const backgroundRefusedStream: Observable<boolean> = foregroundRefused.pipe(distinctUntilChanged());
 
 /** The configuration of the running background audio; null before `initBackgroundAudio`. */
 export function backgroundAudioConfig(): BackgroundAudioConfig | null {
@@ -189,6 +204,16 @@ export async function initBackgroundAudio(
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTRATION_LIMIT_MS)));
-  await Promise.race([Promise.all(registrations), limit]);
+  const registered = Promise.race([Promise.all(registrations), limit]);
+  const { onForegroundChange } = session;
+  if (onForegroundChange) {
+    // After the registrations: the browser's plugin makes an instance per call until one is loaded,
+    // and listeners kept by a discarded instance would never hear anything.
+    const listening = registered
+      .then(() => onForegroundChange.call(session, (refused) => foregroundRefused.next(refused)))
+      .catch(() => null);
+    subscription.add(() => void listening.then((remove) => remove?.()));
+  }
+  await registered;
   clearTimeout(timer);
 }

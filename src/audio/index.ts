@@ -13,6 +13,11 @@ export {
   type QueueChange,
 } from './audio-source';
 export { AudioSession, AudioSessionConfiguration } from './audio-session';
-export { initBackgroundAudio, backgroundAudioConfig, type BackgroundAudioConfig } from './background-audio';
+export {
+  initBackgroundAudio,
+  backgroundAudioConfig,
+  backgroundRefusedStream,
+  type BackgroundAudioConfig,
+} from './background-audio';
 export { PlayerError, PlayerInterruptedError } from './errors';
 export type { MediaElement, MediaElementFactory } from './media-element';

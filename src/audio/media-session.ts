@@ -34,6 +34,11 @@ export interface MediaSessionPort {
   setPlaybackState(state: MediaSessionPlaybackState): Promise<void>;
   setPositionState(position: MediaSessionPosition): Promise<void>;
   setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): Promise<void>;
+  /**
+   * Android: the system refused (true) or again allowed (false) the playback service in the
+   * foreground, where it must be to play on in the background. Resolves with the listener's removal.
+   */
+  onForegroundChange?(listener: (refused: boolean) => void): Promise<() => void>;
 }
 
 export const platformMediaSession: MediaSessionPort = {
@@ -44,5 +49,14 @@ export const platformMediaSession: MediaSessionPort = {
   // On Android this is a callback method that answers with an id rather than a promise.
   setActionHandler: async (action, handler) => {
     await MediaSession.setActionHandler({ action }, handler);
+  },
+  onForegroundChange: async (listener) => {
+    const handles = await Promise.all([
+      MediaSession.addListener('foregroundRefused', () => listener(true)),
+      MediaSession.addListener('foregroundRestored', () => listener(false)),
+    ]);
+    return () => {
+      for (const handle of handles) void handle.remove();
+    };
   },
 };

@@ -34,6 +34,23 @@ describe('Android manifest', () => {
     expect(declared).toContain(permission);
   });
 
+  it('asks for storage access only up to Android 10, where the transfer plugin needs it', () => {
+    // The plugin's own check: granted from Android 11 (R) on, else the permissions it requests.
+    const transfer = read(
+      'node_modules/@capacitor/file-transfer/android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt',
+    );
+    expect(transfer).toMatch(/SDK_INT >= Build\.VERSION_CODES\.R \|\| getPermissionState\(PUBLIC_STORAGE\)/);
+    const asked = /strings = \[([^\]]+)\]/.exec(transfer)?.[1].match(/[A-Z_]+_STORAGE/g);
+    expect(asked).toEqual(['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']);
+    const declared = Array.from(manifest.querySelectorAll('manifest > uses-permission'), attributes);
+    for (const name of asked ?? []) {
+      expect(declared).toContainEqual({
+        'android:name': `android.permission.${name}`,
+        'android:maxSdkVersion': '29',
+      });
+    }
+  });
+
   it('runs right to left in Arabic only, under the launcher icon', () => {
     expect(attributes(manifest.querySelector('application'))).toMatchObject({
       'android:supportsRtl': 'true',
@@ -127,13 +144,24 @@ describe('native configuration', () => {
     expect(capacitorConfig.plugins?.MediaSession).toEqual({
       androidNotificationChannelId: AUDIO_CHANNEL_ID,
       androidNotificationChannelName: AUDIO_CHANNEL_NAME,
-      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidNotificationIcon: 'drawable/ic_stat_tallora',
       androidSeekStepSeconds: MEDIA_SEEK_STEP_SECONDS,
     });
     // The installed plugin reads those keys only once the patch is applied (npm's postinstall).
     expect(
       read(`${mediaSessionPlugin}/src/main/java/com/capgo/mediasession/MediaSessionPlugin.java`),
     ).toContain('"androidNotificationChannelId"');
+  });
+
+  it('gives the notification a small icon of one colour, drawn from its shape alone', () => {
+    const icon = xml('android/app/src/main/res/drawable/ic_stat_tallora.xml');
+    expect(icon.documentElement.tagName).toBe('vector');
+    const fills = Array.from(icon.querySelectorAll('path'), (path) => path.getAttribute('android:fillColor'));
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+    const elements = Array.from(icon.getElementsByTagName('*'));
+    expect(elements.filter((element) => element.hasAttribute('android:tint'))).toEqual([]);
+    expect(elements.map((element) => element.tagName)).not.toContain('gradient');
   });
 
   it('leaves the global HTTP patch off: the site client calls the native client itself', () => {
@@ -186,6 +214,7 @@ const serviceSource = read(`${javaDir}/MediaSessionService.java`);
 const pluginSource = read(`${javaDir}/MediaSessionPlugin.java`);
 const service = members(serviceSource);
 const plugin = members(pluginSource);
+const callback = members(read(`${javaDir}/MediaSessionCallback.java`));
 
 describe('patched media-session plugin', () => {
   const patchedJava = Array.from(read(patchFile).matchAll(/^\+\+\+ b\/(\S+\.java)$/gm), (m) => m[1]);
@@ -259,8 +288,9 @@ describe('patched media-session plugin', () => {
     expect(member(service, 'noisyReceiver')).toMatch(
       /ACTION_AUDIO_BECOMING_NOISY[\s\S]*plugin\.actionCallback\("pause"\)/,
     );
+    // Not exported (required when targeting Android 14): only the system's broadcast reaches it.
     expect(member(service, 'startHoldingPlayback')).toMatch(
-      /registerReceiver\(noisyReceiver, new IntentFilter\(AudioManager\.ACTION_AUDIO_BECOMING_NOISY\)\)/,
+      /ContextCompat\.registerReceiver\(\s*this,\s*noisyReceiver,\s*new IntentFilter\(AudioManager\.ACTION_AUDIO_BECOMING_NOISY\),\s*ContextCompat\.RECEIVER_NOT_EXPORTED\s*\)/,
     );
     expect(member(service, 'stopHoldingPlayback')).toContain('unregisterReceiver(noisyReceiver)');
   });
@@ -283,5 +313,83 @@ describe('patched media-session plugin', () => {
     const decode = member(plugin, 'decodeBounded');
     expect(decode.indexOf('inJustDecodeBounds = true')).toBeLessThan(decode.indexOf('inSampleSize'));
     expect(decode).toMatch(/catch \(OutOfMemoryError/);
+  });
+
+  it('releases the media session whenever the service ends', () => {
+    const release = member(service, 'releaseSession');
+    expect(release).toMatch(/mediaSession = null;[\s\S]*setActive\(false\);\s*session\.release\(\);/);
+    // destroy() is what an unbind (a failed load's "none" state) runs.
+    expect(member(service, 'onUnbind')).toContain('destroy()');
+    for (const end of ['destroy', 'onDestroy']) expect(member(service, end)).toContain('releaseSession()');
+    expect(member(service, 'connectAndInitialize').indexOf('releaseSession()')).toBeLessThan(
+      member(service, 'connectAndInitialize').indexOf('new MediaSessionCompat('),
+    );
+    // A late update from the plugin's thread meets no released session.
+    const update = member(service, 'update');
+    expect(update).toContain('MediaSessionCompat session = mediaSession;');
+    expect(update).not.toMatch(/mediaSession\.set/);
+    expect(member(service, 'mediaSession')).toContain('volatile');
+  });
+
+  it('fetches artwork on a thread of its own, dropping a fetch a newer track overtook, within one deadline', () => {
+    expect(member(plugin, 'artworkExecutor')).toContain('Executors.newSingleThreadExecutor()');
+    const metadata = member(plugin, 'setMetadata');
+    expect(metadata).not.toContain('urlToBitmap(');
+    expect(metadata).toMatch(/if \(!Objects\.equals\(src, artworkSrc\)\) \{[\s\S]*fetchArtwork\(src\)/);
+    const fetch = member(plugin, 'fetchArtwork');
+    expect(fetch).toMatch(/artworkGeneration\.incrementAndGet\(\);\s*[\s\S]*abortArtworkFetch\(\);/);
+    expect(fetch).toMatch(/artworkExecutor\.execute\([\s\S]*urlToBitmap\(src\)/);
+    // The whole fetch: the deadline disconnects whatever is blocked, and a late picture is dropped.
+    expect(fetch).toMatch(/artworkDeadline\.schedule\(\s*this::abortArtworkFetch,\s*ARTWORK_DEADLINE_MS/);
+    expect(fetch).toContain('System.currentTimeMillis() > deadline ? null');
+    expect(fetch).toMatch(/getBridge\(\)\.execute\([\s\S]*generation == artworkGeneration\.get\(\)/);
+    expect(member(plugin, 'urlToBitmap')).toContain('artworkConnection.set(connection)');
+    expect(member(plugin, 'abortArtworkFetch')).toMatch(/getAndSet\(null\)[\s\S]*disconnect\(\)/);
+    expect(member(plugin, 'handleOnDestroy')).toContain('artworkExecutor.shutdownNow()');
+  });
+
+  it('enters the foreground before a play from the session reaches the page', () => {
+    const play = member(callback, 'onPlay');
+    expect(play.indexOf('plugin.enterForegroundToPlay()')).toBeGreaterThan(-1);
+    expect(play.indexOf('plugin.enterForegroundToPlay()')).toBeLessThan(
+      play.indexOf('actionCallback("play")'),
+    );
+    expect(member(plugin, 'enterForegroundToPlay')).toContain('current.enterForegroundToPlay()');
+    const enter = member(service, 'enterForegroundToPlay');
+    expect(enter).toContain('reassertForeground(notification)');
+    // No play after all: it leaves the foreground as after any pause.
+    expect(enter).toContain('scheduleDemotion()');
+  });
+
+  it('offers the 10 s steps as custom actions, with icons, for the Android 13+ media controls', () => {
+    expect(serviceSource).toMatch(/STEP_ACTIONS = \{ "seekbackward", "seekforward" \}/);
+    const update = member(service, 'update');
+    expect(update).toMatch(/for \(String actionName : STEP_ACTIONS\)[\s\S]*hasActionHandler\(actionName\)/);
+    expect(update).toMatch(/new PlaybackStateCompat\.CustomAction\.Builder\(\s*actionName,/);
+    expect(update).toMatch(/R\.drawable\.ic_replay_10_24[\s\S]*R\.drawable\.ic_forward_10_24/);
+    // A fresh builder each time, so a removed handler takes its custom action with it.
+    expect(update).toContain('playbackStateBuilder = new PlaybackStateCompat.Builder()');
+    expect(member(callback, 'onCustomAction')).toMatch(
+      /"seekbackward"\.equals\(action\) \|\| "seekforward"\.equals\(action\)[\s\S]*actionCallback\(action, seekDetails\(\)\)/,
+    );
+  });
+
+  it('survives a refused start of its service and tells the page', () => {
+    const start = member(plugin, 'startMediaService');
+    expect(start).toMatch(
+      /try \{\s*ContextCompat\.startForegroundService\(context, intent\);\s*\} catch \(IllegalStateException ex\) \{[\s\S]*notifyForegroundState\("foregroundRefused"\)/,
+    );
+    expect(start.indexOf('bindService')).toBeGreaterThan(start.indexOf('catch'));
+    // The bound service's own start into the foreground is then refused as well: told, and tried
+    // again once the app is shown.
+    expect(member(service, 'connectAndInitialize')).toContain('reassertForeground(currentNotification)');
+  });
+
+  it('takes the locks again only while playback is still held, under the lock its release takes', () => {
+    const refresh = member(service, 'refreshForeground');
+    expect(refresh).toMatch(
+      /synchronized \(MediaSessionService\.this\) \{\s*if \(!holdingPlayback\) \{\s*return;\s*\}\s*acquireLocks\(\);/,
+    );
+    expect(member(service, 'stopHoldingPlayback')).toMatch(/private synchronized void stopHoldingPlayback/);
   });
 });

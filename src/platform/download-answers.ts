@@ -15,6 +15,8 @@ export type DownloadFailure =
   /** The body ended short of its Content-Length. */
   | 'truncated'
   | 'storageFull'
+  /** Android 10 and older: the listener refused the storage access the transfer plugin asks for. */
+  | 'permission'
   | 'cancelled';
 
 export class DownloadError extends Error {

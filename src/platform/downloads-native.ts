@@ -12,10 +12,14 @@ import {
   type FileStore,
   type SaveOptions,
 } from './downloads';
+import { TransferGate } from './transfer-gate';
 
 const FOLDER = 'downloads';
 const DATA = Directory.Data;
 const TIMEOUT_MS = 30_000;
+/** The transfer plugin's code for a refused storage permission. */
+const PERMISSION_DENIED = 'OS-PLUG-FLTR-0006';
+const gate = new TransferGate();
 
 const pathOf = (name: string): string => `${FOLDER}/${name}`;
 
@@ -24,14 +28,22 @@ function headerOf(headers: Record<string, string>, name: string): string | null 
   return key === undefined ? null : headers[key];
 }
 
+const fieldsOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
 /** What the plugin's rejection says, as one of ours. */
 export function nativeFailure(error: unknown): DownloadError {
   if (error instanceof DownloadError) return error;
-  const detail = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
+  // The bridge hands over the plugin's error object as `data`, beside the message and code.
+  const detail = { ...fieldsOf(fieldsOf(error).data), ...fieldsOf(error) };
   const status = typeof detail.httpStatus === 'number' ? detail.httpStatus : null;
   if (status !== null && status !== 200)
     return answerError(status, false, 'audio', null) ?? new DownloadError('network');
   const text = `${String(detail.message ?? '')} ${String(detail.exception ?? '')}`;
+  // Refused by the listener, or (with the manifest short of it) by the bridge. A socket's "Permission
+  // denied" (the system cutting the app off the network) stays a network failure.
+  if (detail.code === PERMISSION_DENIED || /Missing the following permissions/.test(text))
+    return new DownloadError('permission');
   if (/ENOSPC|no space|disk full|storage full/i.test(text)) return new DownloadError('storageFull');
   return new DownloadError('network');
 }
@@ -72,8 +84,18 @@ export function nativeFileStore(): FileStore {
       const total = announcedLength(headerOf(head.headers, 'Content-Length'));
       await ensureFolder();
       const target = await Filesystem.getUri({ path: pathOf(tempName), directory: DATA });
+      const report = await gate.enter();
+      if (signal?.aborted) {
+        report('unknown');
+        throw new DownloadError('cancelled');
+      }
       const listener = await FileTransfer.addListener('progress', (status) => {
-        if (status.url === url && !signal?.aborted) onProgress?.(status.bytes, total);
+        if (status.url !== url) return;
+        report('passed');
+        if (!signal?.aborted) onProgress?.(status.bytes, total);
+      }).catch((error: unknown) => {
+        report('unknown');
+        throw error;
       });
       // The plugin cannot stop a transfer: a cancelled one runs out and its file is removed.
       const transfer = FileTransfer.downloadFile({
@@ -84,6 +106,10 @@ export function nativeFileStore(): FileStore {
         connectTimeout: TIMEOUT_MS,
         readTimeout: TIMEOUT_MS,
       });
+      transfer.then(
+        () => report('passed'),
+        (error: unknown) => report(nativeFailure(error).failure === 'permission' ? 'refused' : 'passed'),
+      );
       try {
         await new Promise<void>((resolve, reject) => {
           const onAbort = () => reject(new DownloadError('cancelled'));

@@ -32,6 +32,7 @@ describe('answers', () => {
     ['redirect', 301, false],
     ['notAudio', null, false],
     ['storageFull', null, false],
+    ['permission', null, false],
     ['cancelled', null, false],
   ] as const)('%s %s is retried: %s', (failure, status, retryable) => {
     expect(new DownloadError(failure, status).retryable).toBe(retryable);
@@ -55,7 +56,28 @@ describe('the device layers', () => {
     [{ httpStatus: 500 }, 'status'],
     [{ message: 'write failed: ENOSPC (No space left on device)' }, 'storageFull'],
     [{ message: 'timeout' }, 'network'],
+    [
+      { message: 'The operation failed with an error - socket failed: EACCES (Permission denied)' },
+      'network',
+    ],
     ['odd', 'network'],
+    // As the bridge hands them over: message and code, the plugin's own object under data.
+    [{ message: 'Not Found', code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 404 } }, 'status'],
+    [
+      {
+        message: 'Unable to perform operation, user denied permission request.',
+        code: 'OS-PLUG-FLTR-0006',
+        data: { code: 'OS-PLUG-FLTR-0006', source: 'https://site.test/a.mp3' },
+      },
+      'permission',
+    ],
+    [
+      {
+        message:
+          'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE\n',
+      },
+      'permission',
+    ],
   ])('a transfer rejection %j is a %s failure', (error, failure) => {
     expect(nativeFailure(error).failure).toBe(failure);
   });

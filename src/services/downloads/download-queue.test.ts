@@ -179,19 +179,23 @@ describe('the queue', () => {
     expect(status(0)).toBe('done');
   });
 
-  it('a full storage fails the download and holds the rest, keeping what is stored', async () => {
-    const { queue, store, status, notices } = harness();
-    const release = album(4);
-    await queue.enqueue(release, release.tracks);
-    await settle();
-    store.pending(track(0).url).resolve(10);
-    await settle();
-    store.pending(track(1).url).reject(new DownloadError('storageFull'));
-    await settle();
-    expect([0, 1, 3].map(status)).toEqual(['done', 'failed', 'failed']);
-    expect(notices.map((notice) => notice.reason)).toEqual(['storageFull']);
-    expect(store.stored.has(audioFileName(track(0).url))).toBe(true);
-  });
+  it.each(['storageFull', 'permission'] as const)(
+    'a %s failure fails the download at once and holds the rest, keeping what is stored',
+    async (failure) => {
+      const { queue, store, status, notices, pauses } = harness();
+      const release = album(4);
+      await queue.enqueue(release, release.tracks);
+      await settle();
+      store.pending(track(0).url).resolve(10);
+      await settle();
+      store.pending(track(1).url).reject(new DownloadError(failure));
+      await settle();
+      expect([0, 1, 3].map(status)).toEqual(['done', 'failed', 'failed']);
+      expect(pauses).toEqual([]);
+      expect(notices.map((notice) => notice.reason)).toEqual([failure]);
+      expect(store.stored.has(audioFileName(track(0).url))).toBe(true);
+    },
+  );
 
   it('waits on mobile data when Wi-Fi only, and goes on when Wi-Fi returns', async () => {
     const { queue, store, status, setConnection } = harness({ connection: 'cellular' });

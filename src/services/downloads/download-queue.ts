@@ -45,6 +45,7 @@ const EMPTY: DownloadsState = { tracks: new Map(), releases: new Map() };
 
 export function reasonOf(error: DownloadError): FailureReason {
   if (error.failure === 'storageFull') return 'storageFull';
+  if (error.failure === 'permission') return 'permission';
   if (error.failure === 'notAudio' || error.failure === 'redirect') return 'notFound';
   if (error.failure === 'status' && !error.retryable) return 'notFound';
   return 'network';
@@ -410,8 +411,9 @@ export class DownloadQueue {
   private fail(url: string, reason: FailureReason): void {
     const download = this.state.value.tracks.get(url);
     this.update(url, { status: 'failed', reason, received: 0 });
-    if (reason === 'storageFull') {
-      // The next ones would fail the same way: they wait, failed, for the listener to make room.
+    if (reason === 'storageFull' || reason === 'permission') {
+      // The next ones would fail the same way: they wait, failed, for the listener to make room or
+      // allow the access (a retry asks again).
       for (const other of this.state.value.tracks.values()) {
         if (other.status === 'queued' || other.status === 'waiting')
           this.update(other.url, { status: 'failed', reason });

@@ -18,7 +18,7 @@ export interface RecordStore {
 }
 
 const STATUSES: readonly DownloadStatus[] = ['queued', 'running', 'waiting', 'failed', 'done'];
-const REASONS: readonly FailureReason[] = ['storageFull', 'notFound', 'network'];
+const REASONS: readonly FailureReason[] = ['storageFull', 'notFound', 'network', 'permission'];
 
 type Loose = Record<string, unknown>;
 const isObject = (value: unknown): value is Loose => typeof value === 'object' && value !== null;

@@ -4,7 +4,7 @@ import type { AlbumJson, TrackJson } from '../api/records';
 export type DownloadStatus = 'queued' | 'running' | 'waiting' | 'failed' | 'done';
 
 /** Why a download failed, as the screens explain it. */
-export type FailureReason = 'storageFull' | 'notFound' | 'network';
+export type FailureReason = 'storageFull' | 'notFound' | 'network' | 'permission';
 
 /** One track's download; keyed by its audio URL, so a track asked for twice is one download. */
 export interface TrackDownload {
