@@ -3,8 +3,8 @@
 // that must not be followed.
 import type { Page, Request } from '@playwright/test';
 import { defaultCatalogue, examplePaths, resolvePath } from '../demo-site/catalogue';
-import { categoryUrl } from '../src/pages/shared/routes';
-import { DEMO_URL, demo, expect, test, topCategoryPage } from './fixtures';
+import { categoryUrl, playlistUrl } from '../src/pages/shared/routes';
+import { DEMO_URL, demo, expect, playlistRecordKey, storageKey, test, topCategoryPage } from './fixtures';
 
 const paths = examplePaths();
 
@@ -61,7 +61,13 @@ async function expectLinkedTrack(page: Page, release: typeof short, number: numb
   const marked = top.locator('.track-row[data-linked]');
   await expect(marked).toHaveCount(1);
   await expect(marked.locator('.track-row-title')).toHaveText(release.tracks[number - 1].title);
-  await expect(marked).toHaveClass(/is-linked-row/);
+  // Marked in its computed style, not only by a class that Ionic's own CSS could override.
+  await expect(marked).toHaveCSS('box-shadow', /inset/);
+  const background = await top
+    .locator('.track-row:not([data-linked])')
+    .first()
+    .evaluate((row) => getComputedStyle(row).backgroundColor);
+  expect(await marked.evaluate((row) => getComputedStyle(row).backgroundColor)).not.toBe(background);
   await expect(marked).toBeInViewport();
   await expect(top.locator('ion-title')).toHaveText(release.title);
 }
@@ -91,6 +97,51 @@ test.describe('share', () => {
     await topCategoryPage(page).locator('.track-row-main').first().dispatchEvent('contextmenu');
     await page.locator('ion-action-sheet').getByRole('button', { name: 'مشاركة' }).click();
     await expectCopied(page, `${DEMO_URL}${short.path}#t=1`);
+    await expectSilence(page);
+  });
+});
+
+test.describe('share, on the other screens', () => {
+  test("from the player page's app bar copies the release of the current track", async ({ page }) => {
+    await start(page, categoryUrl(short.path, short.title));
+    await topCategoryPage(page).locator('.track-row-main').nth(1).click();
+    await topCategoryPage(page).locator('.mini-player').getByRole('button', { name: 'فتح المشغل' }).click();
+    const sheet = page.locator('ion-modal.player-page-sheet');
+    await sheet.locator('ion-toolbar').getByRole('button', { name: 'مشاركة' }).click();
+    await expectCopied(page, `${DEMO_URL}${short.path}`);
+  });
+
+  test("from a playlist row's menu copies the track's own page: a playlist keeps no release", async ({
+    page,
+  }) => {
+    const name = 'مختارات';
+    const track = short.tracks[1];
+    const stored = {
+      id: playlistRecordKey(name).replace(storageKey('playlists'), ''),
+      ...{ title: '', artist: '', image: '', date: '', views: '', count: '' },
+      tracks: [
+        {
+          id: `track/${track.id}`,
+          title: track.title,
+          artist: track.artist,
+          album: short.title,
+          url: `${DEMO_URL}media/${track.file}`,
+          ...{ image: '', duration: '00:04', apiId: String(track.id), apiUrl: '' },
+        },
+      ],
+    };
+    await page.addInitScript(
+      ([names, key, record]) => {
+        localStorage.setItem('CapacitorStorage.playlists', names);
+        localStorage.setItem(key, record);
+      },
+      [JSON.stringify([name]), playlistRecordKey(name), JSON.stringify(stored)],
+    );
+    await start(page, playlistUrl(Number(stored.id), name));
+    await page.locator('.library-track-title', { hasText: track.title }).waitFor();
+    await page.getByRole('button', { name: 'خيارات' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'مشاركة' }).click();
+    await expectCopied(page, `${DEMO_URL}track/${track.id}`);
     await expectSilence(page);
   });
 });
