@@ -179,7 +179,10 @@ test.describe('opened links', () => {
     await expectLinkedTrack(app, forty, 38);
     await expectSilence(app);
 
+    // The page below kept its own mark while the other was on top.
     await topCategoryPage(app).locator('ion-back-button').click();
+    await expect(app.locator('.category-page')).toHaveCount(1);
+    await expectLinkedTrack(app, forty, 3);
     await topCategoryPage(app).locator('ion-back-button').click();
     await expect(app.getByRole('tab', { name: 'الشائع', selected: true })).toBeVisible();
   });
