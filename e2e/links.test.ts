@@ -194,7 +194,7 @@ test.describe('opened links', () => {
     await expect(top.locator('.track-row[data-linked]')).toHaveCount(0);
   });
 
-  test('hostile links open the home grid and fetch nothing off the site', async ({ page }) => {
+  test('hostile links open nothing over the home grid and fetch nothing off the site', async ({ page }) => {
     const requests = networkLog(page);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -214,14 +214,22 @@ test.describe('opened links', () => {
       `tallora://%2F%2Fevil.example/${paths.release}`,
       '',
     ];
+    await demo.reset();
     for (const value of hostile) {
-      await start(page, `/?open=${encodeURIComponent(value)}`);
+      await page.goto(`/?open=${encodeURIComponent(value)}`);
       await expect(page.locator('.home-tile')).toHaveCount(12);
-      await expect(page.locator('.category-page')).toHaveCount(0);
+      await page.waitForFunction(() => window.__talloraLinks !== undefined);
+      // Links are handled in the order they come: a good one handed now opens the only page.
+      await page.evaluate((link) => window.__talloraLinks?.open(link), `${DEMO_URL}${paths.subListing}`);
+      await expect(topCategoryPage(page).locator('.category-row').first()).toBeVisible();
+      await expect(page.locator('.category-page')).toHaveCount(1);
     }
     expect(offSite(page, requests)).toEqual([]);
-    // The site saw the home grid's pictures only: no page was asked for.
-    expect((await demo.requests()).filter((request) => !request.path.startsWith('assets/img/'))).toEqual([]);
+    // The site was asked for no page but the good one.
+    const pages = (await demo.requests())
+      .map((request) => request.path)
+      .filter((path) => !path.startsWith('assets/img/') && !path.startsWith('media/'));
+    expect(new Set(pages)).toEqual(new Set([paths.subListing]));
     expect(dialogs).toEqual([]);
   });
 
