@@ -1,6 +1,6 @@
 // The application's fixed settings. Tokens are keys: never log or display them.
 
-const DEFAULT_SITE_BASE_URL = 'https://tallora.example/';
+export const DEFAULT_SITE_BASE_URL = 'https://tallora.example/';
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;

@@ -1,8 +1,14 @@
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
-import { Navigate, Route, useParams } from 'react-router-dom';
-import { CATEGORY_ROUTE, decodeSegment, PLAYLIST_ROUTE, TABS_ROUTE } from '../pages/shared/navigation';
+import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import {
+  CATEGORY_ROUTE,
+  decodeSegment,
+  PLAYLIST_ROUTE,
+  readLinkedPage,
+  TABS_ROUTE,
+} from '../pages/shared/navigation';
 import { DownloadNotices } from '../pages/downloads/download-notices';
 import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads/downloads-routes';
 import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads/downloads-screens';
@@ -35,7 +41,14 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 function CategoryRoute() {
   const { path, title } = useParams();
-  return <category.Screen path={decodeSegment(path)} title={decodeSegment(title)} />;
+  const { search } = useLocation();
+  return (
+    <category.Screen
+      path={decodeSegment(path)}
+      title={decodeSegment(title)}
+      linked={readLinkedPage(search)}
+    />
+  );
 }
 
 function PlaylistRoute() {

@@ -6,7 +6,13 @@ import { join } from 'node:path';
 import { parse, type CstNode, type IToken } from 'java-parser';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import { APP_TITLE, AUDIO_CHANNEL_ID, AUDIO_CHANNEL_NAME, MEDIA_SEEK_STEP_SECONDS } from '../settings';
+import {
+  APP_TITLE,
+  AUDIO_CHANNEL_ID,
+  AUDIO_CHANNEL_NAME,
+  DEFAULT_SITE_BASE_URL,
+  MEDIA_SEEK_STEP_SECONDS,
+} from '../settings';
 
 const root = join(import.meta.dirname, '../..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -125,6 +131,40 @@ describe('Android manifest', () => {
       ['device-transfer', 'include', 'sharedpref', `${group}.xml`],
       ...files('device-transfer'),
     ]);
+  });
+
+  it("opens links to every path of the site's host, and of the app's own scheme, in the main activity", () => {
+    const named = (element: Element) => element.getAttribute('android:name');
+    const activity = Array.from(manifest.querySelectorAll('application > activity')).find(
+      (element) => named(element) === '.MainActivity',
+    );
+    const viewing = Array.from(activity?.querySelectorAll('intent-filter') ?? []).filter((filter) =>
+      Array.from(filter.querySelectorAll('action')).some(
+        (action) => named(action) === 'android.intent.action.VIEW',
+      ),
+    );
+    const filters = viewing.map((filter) => ({
+      categories: Array.from(filter.querySelectorAll('category'), named).sort(),
+      data: Array.from(filter.querySelectorAll('data'), (data) => attributes(data)),
+      // Auto-verification would fail for a site the app does not own and is left out.
+      autoVerify: filter.getAttribute('android:autoVerify'),
+    }));
+    const browsable = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
+    expect(filters).toEqual([
+      {
+        categories: browsable,
+        data: [
+          {
+            'android:scheme': 'https',
+            'android:host': new URL(DEFAULT_SITE_BASE_URL).host,
+            'android:pathPrefix': '/',
+          },
+        ],
+        autoVerify: null,
+      },
+      { categories: browsable, data: [{ 'android:scheme': 'tallora' }], autoVerify: null },
+    ]);
+    expect(activity?.getAttribute('android:launchMode')).toBe('singleTask');
   });
 
   it('shares the cache folder only through its file provider', () => {

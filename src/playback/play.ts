@@ -31,6 +31,16 @@ export function presetShuffleDraws(draws: readonly number[]): void {
 }
 
 const tracks = new WeakMap<UriAudioSource, Track>();
+let queuedAlbum: Album | null = null;
+
+/** The album the queue was last built from (by `play` or a restored session). */
+export function queueAlbum(): Album | null {
+  return queuedAlbum;
+}
+
+export function setQueueAlbum(album: Album | null): void {
+  queuedAlbum = album;
+}
 
 /** The track a queue entry was made from. */
 export function trackOf(entry: UriAudioSource): Track | undefined {
@@ -77,6 +87,7 @@ export function entryOf(track: Track): UriAudioSource {
 export async function play(album: Album, index: number): Promise<void> {
   try {
     const playlist = getPlaylist();
+    queuedAlbum = album;
     void playlist.clear();
     presetDraws.length = 0;
     const entries: UriAudioSource[] = [];

@@ -17,6 +17,7 @@ import {
   getPlaylist,
   presetShuffleDraws,
   setPlayListener,
+  setQueueAlbum,
   trackOf,
   type PlayListener,
 } from './play';
@@ -164,6 +165,7 @@ export class ListeningSession implements PlayListener {
       return false;
     }
     this._album = session.album;
+    setQueueAlbum(session.album);
     void this._queue.clear();
     presetShuffleDraws(drawsForOrder(state.shuffleOrder));
     for (const entry of entries) void this._queue.add(entry);

@@ -48,7 +48,8 @@ import {
   type CategoryAction,
 } from './category-state';
 import { LoadMoreFooter } from './load-more-footer';
-import { useNavigation } from '../shared/navigation';
+import { useNavigation, type LinkedPage } from '../shared/navigation';
+import { linkedTrackIndex } from '../../services/api/site-links';
 import { PageRefresher } from './page-refresher';
 import { Player } from '../player/player';
 import { ReleaseView } from './release-view';
@@ -151,7 +152,16 @@ const CategoryHeader = memo(function CategoryHeader({
   );
 });
 
-export function CategoryPage({ path, title }: { path: string; title: string }) {
+export function CategoryPage({
+  path,
+  title: givenTitle,
+  linked = null,
+}: {
+  path: string;
+  title: string;
+  /** Opened from an outside link. */
+  linked?: LinkedPage | null;
+}) {
   // A page just seen opens with its rows in the first frame; the first load then finds the same.
   const [state, dispatch] = useReducer(categoryReducer, path, (opened) =>
     openedCategoryState(API.cachedPage(opened)),
@@ -253,6 +263,8 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
   const shownState = withDownloadedRelease(state, downloaded);
   const rows = _getFilteredData(shownState);
   const { isSearching } = state.search;
+  // A link names no title: a release opened from one is titled with its own.
+  const title = linked && givenTitle === '' && rows.kind === 'tracks' ? rows.album.title : givenTitle;
   // The bar and the mini player stay as they are while the listing arrives.
   const footer = useMemo(
     () => (
@@ -275,7 +287,13 @@ export function CategoryPage({ path, title }: { path: string; title: string }) {
       <IonContent ref={contentRef} className="category-content">
         <PageRefresher onRefresh={_onRefresh} />
         {rows.kind === 'tracks' ? (
-          <ReleaseView album={rows.album} title={title} tracks={rows.tracks} rows={rows.rows} />
+          <ReleaseView
+            album={rows.album}
+            title={title}
+            tracks={rows.tracks}
+            rows={rows.rows}
+            linkedIndex={linked && linkedTrackIndex(linked.track, rows.album.tracks.length)}
+          />
         ) : isUnreachable(shownState) ? (
           <SiteUnreachable />
         ) : (

@@ -6,6 +6,7 @@ import { SITE_BASE_URL } from '../../settings';
 import './home-page.css';
 import { useNavigation } from '../shared/navigation';
 import { useNotificationOpenedHandler } from './notification-opened';
+import { useLinkOpenedHandler } from './link-opened';
 import { Player } from '../player/player';
 import { SiteImage } from '../shared/site-image';
 
@@ -35,6 +36,7 @@ export function HomePage() {
   const [categories] = useState(() => homeCategoryLinks(SITE_BASE_URL));
   const { openCategory } = useNavigation();
   useNotificationOpenedHandler();
+  useLinkOpenedHandler();
 
   // The router's navigation changes with every route, and the grid would be drawn again with it,
   // in the very task of a tap that pushes a page: the tiles call the latest one instead.

@@ -2,7 +2,7 @@
 // that track; each row's button opens the add-to-playlist sheet for its own track.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, calendarOutline, eyeOutline, list, musicalNoteOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { play } from '../../playback';
 import type { Album, Track } from '../../services/api';
 import { AddAllButton } from './add-all-button';
@@ -10,6 +10,9 @@ import { useAddToPlaylistSheet } from '../library/add-to-playlist';
 import { ReleaseDownloadButton, TrackDownloadButton } from '../downloads/download-controls';
 import { SiteImage } from '../shared/site-image';
 import { TrackMarks, useNowPlaying } from '../shared/track-progress';
+import { onLongPress, RowMenuButton, useRowMenu } from '../shared/row-menu';
+import { ShareButton } from '../shared/share-button';
+import { releaseShare, trackShare } from '../shared/share-content';
 
 /** `rows`: the indices of the tracks shown (a search narrows them); the header is the whole release's. */
 export function ReleaseView({
@@ -17,14 +20,21 @@ export function ReleaseView({
   title,
   tracks,
   rows,
+  linkedIndex = null,
 }: {
   album: Album;
   title: string;
   tracks: Track[];
   rows: readonly number[];
+  /** The track an opened link names, as its position in the album: marked and scrolled to. */
+  linkedIndex?: number | null;
 }) {
   const openAddToPlaylist = useAddToPlaylistSheet();
+  const openMenu = useRowMenu();
   const _onPlay = (index: number) => void play(album, index);
+  const _onMenu = (track: Track) =>
+    openMenu(track.title, () => trackShare(track, album, album.tracks.indexOf(track)));
+  const linked = linkedIndex === null ? undefined : album.tracks[linkedIndex];
 
   return (
     <div className="release-view">
@@ -39,6 +49,7 @@ export function ReleaseView({
           <ReleaseDownloadButton album={album} tracks={tracks} />
         </div>
         <AddAllButton tracks={tracks} onAdd={openAddToPlaylist} />
+        <ShareButton className="release-share" content={() => releaseShare(album.id, album.title || title)} />
       </div>
       <div className="release-tracks">
         {rows.map((index, row) => (
@@ -50,6 +61,8 @@ export function ReleaseView({
             divider={row > 0}
             onPlay={_onPlay}
             onAddToPlaylist={openAddToPlaylist}
+            onMenu={_onMenu}
+            linked={tracks[index] === linked}
           />
         ))}
       </div>
@@ -73,6 +86,8 @@ const TrackRow = memo(function TrackRow({
   divider,
   onPlay,
   onAddToPlaylist,
+  onMenu,
+  linked,
 }: {
   track: Track;
   index: number;
@@ -80,14 +95,23 @@ const TrackRow = memo(function TrackRow({
   divider: boolean;
   onPlay: (index: number) => void;
   onAddToPlaylist: (track: Track) => void;
+  onMenu: (track: Track) => void;
+  linked: boolean;
 }) {
   const playing = useNowPlaying(track.url);
+  const rowRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Once, when the page opens on it: the row stays where the listener scrolls afterwards.
+    if (linked) rowRef.current?.scrollIntoView({ block: 'center' });
+  }, [linked]);
   return (
-    <div className="track-row-wrap">
+    <div className="track-row-wrap" onContextMenu={onLongPress(() => onMenu(track))}>
       {divider && <div className="list-divider" />}
       <div
-        className={`track-row${playing ? ' is-playing-row' : ''}`}
+        ref={rowRef}
+        className={`track-row${playing ? ' is-playing-row' : ''}${linked ? ' is-linked-row' : ''}`}
         aria-current={playing ? 'true' : undefined}
+        data-linked={linked ? 'true' : undefined}
       >
         <button type="button" className="track-row-main ion-activatable" onClick={() => onPlay(index)}>
           <SiteImage src={track.image} className="track-row-image" />
@@ -111,6 +135,7 @@ const TrackRow = memo(function TrackRow({
           </span>
           <IonRippleEffect type="unbounded" />
         </button>
+        <RowMenuButton onPress={() => onMenu(track)} />
       </div>
     </div>
   );

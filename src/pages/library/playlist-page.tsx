@@ -26,6 +26,8 @@ import { SiteImage } from '../shared/site-image';
 import { SwipeToDelete } from './swipe-to-delete';
 import { NowPlayingItem, TrackMarks } from '../shared/track-progress';
 import { useLatestLoad } from '../shared/use-latest-load';
+import { onLongPress, RowMenuButton, useRowMenu } from '../shared/row-menu';
+import { trackShare } from '../shared/share-content';
 import './playlists.css';
 
 /**
@@ -53,6 +55,9 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
   const loadPlaylists = useLatestLoad(() => UserSettings.getPlayList(id), setAlbum);
   const tracks = album?.tracks ?? [];
   const keys = rowKeys(tracks);
+  const openMenu = useRowMenu();
+  // A playlist keeps no release of its tracks: each shares its own page.
+  const _onMenu = (track: Track) => openMenu(track.title, () => trackShare(track, null, -1));
 
   useEffect(() => loadPlaylists(), [loadPlaylists, id]);
 
@@ -95,6 +100,7 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
                   button
                   detail={false}
                   className="library-track"
+                  onContextMenu={onLongPress(() => _onMenu(track))}
                   onClick={() => {
                     if (album) void play(album, position);
                   }}
@@ -108,6 +114,9 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
                   <IonReorder slot="end" aria-label="نقل المقطع" />
                 </NowPlayingItem>
                 <TrackDownloadButton track={track} album={null} beside />
+                <span className="row-menu-beside" role="listitem">
+                  <RowMenuButton onPress={() => _onMenu(track)} />
+                </span>
               </SwipeToDelete>
             ))}
           </IonReorderGroup>

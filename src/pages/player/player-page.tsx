@@ -11,6 +11,9 @@ import { LoopButton, ShuffleButton } from './player-page-mode-buttons';
 import { QueueList } from './player-page-queue-list';
 import { SiteImage } from '../shared/site-image';
 import { SleepTimerButton } from './sleep-timer-button';
+import { queueAlbum, trackOf } from '../../playback/play';
+import { ShareBarButton } from '../shared/share-button';
+import { queueShare } from '../shared/share-content';
 import './player-page.css';
 import { ignore } from '../../lib/ignore';
 
@@ -49,6 +52,9 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
           <IonTitle>
             <bdi>{title}</bdi>
           </IonTitle>
+          <IonButtons slot="end">
+            <ShareBarButton content={() => shareOfCurrent(sequenceState)} />
+          </IonButtons>
           <SleepTimerButton />
         </IonToolbar>
       </IonHeader>
@@ -101,6 +107,12 @@ function CurrentEntry({ sequenceState }: { sequenceState: SequenceState | null }
       </div>
     </div>
   );
+}
+
+function shareOfCurrent(sequenceState: SequenceState | null) {
+  const entry = currentEntry(sequenceState);
+  const track = entry && trackOf(entry);
+  return track ? queueShare(track, queueAlbum()) : null;
 }
 
 function currentEntry(sequenceState: SequenceState | null): UriAudioSource | null {

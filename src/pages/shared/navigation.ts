@@ -1,7 +1,7 @@
 // Navigation to the pushed screens, over the whole frame.
 import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
-import { categoryUrl, playlistUrl } from './routes';
+import { categoryUrl, linkedCategoryUrl, playlistUrl } from './routes';
 
 export * from './routes';
 
@@ -9,6 +9,7 @@ export * from './routes';
 export function useNavigation(): {
   openCategory: (path: string, title: string) => void;
   openPlaylist: (id: number, name: string) => void;
+  openLinked: (path: string, track: number | null) => void;
 } {
   const router = useIonRouter();
   const openCategory = useCallback(
@@ -19,5 +20,9 @@ export function useNavigation(): {
     (id: number, name: string) => router.push(playlistUrl(id, name), 'forward', 'push'),
     [router],
   );
-  return { openCategory, openPlaylist };
+  const openLinked = useCallback(
+    (path: string, track: number | null) => router.push(linkedCategoryUrl(path, track), 'forward', 'push'),
+    [router],
+  );
+  return { openCategory, openPlaylist, openLinked };
 }

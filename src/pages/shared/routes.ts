@@ -31,3 +31,21 @@ export function categoryUrl(path: string, title: string): string {
 export function playlistUrl(id: number, name: string): string {
   return `/playlist/${id}/${encodeSegment(name)}`;
 }
+
+/** What a page opened from an outside link carries beyond its path: the track number the link named. */
+export interface LinkedPage {
+  readonly track: number | null;
+}
+
+/** A category page opened from a link: titled by the page it shows, marking the linked track. */
+export function linkedCategoryUrl(path: string, track: number | null): string {
+  return `${categoryUrl(path, '')}?link=${track ?? ''}`;
+}
+
+/** The route's query read back; null for a page not opened from a link. */
+export function readLinkedPage(search: string): LinkedPage | null {
+  const params = new URLSearchParams(search);
+  const link = params.get('link');
+  if (link === null) return null;
+  return { track: /^[1-9][0-9]{0,3}$/.test(link) ? Number(link) : null };
+}

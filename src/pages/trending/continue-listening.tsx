@@ -1,6 +1,6 @@
 // The trending tab's first strip: long recordings started and not finished, newest first. A tap plays
-// on with the recording's album as the queue; a long press or the card's menu takes a card off.
-import { IonRippleEffect, useIonActionSheet } from '@ionic/react';
+// on with the recording's album as the queue; a long press or the card's menu shares it or takes it off.
+import { IonRippleEffect } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useSyncExternalStore, type MouseEvent } from 'react';
 import { play } from '../../playback';
@@ -8,6 +8,8 @@ import { getPositions, type ContinueEntry } from '../../playback/positions';
 import { InlineIcon } from '../shared/category-icon';
 import { SiteImage } from '../shared/site-image';
 import { ListenedBar } from '../shared/track-progress';
+import { useRowMenu } from '../shared/row-menu';
+import { trackShare } from '../shared/share-content';
 import './continue-listening.css';
 
 const CARD_SIZE = 140;
@@ -30,21 +32,19 @@ function snapshot(): ContinueEntry[] {
 
 export function ContinueListening() {
   const entries = useSyncExternalStore(subscribe, snapshot);
-  const [present] = useIonActionSheet();
+  const openRowMenu = useRowMenu();
   if (entries.length === 0) return null;
 
-  const openMenu = (entry: ContinueEntry) =>
-    void present({
-      header: entry.album.tracks[entry.index].title,
-      buttons: [
-        {
-          text: 'إزالة من متابعة الاستماع',
-          role: 'destructive',
-          handler: () => getPositions().hide(entry.record.url),
-        },
-        { text: 'إلغاء', role: 'cancel' },
-      ],
-    });
+  const openMenu = (entry: ContinueEntry) => {
+    const track = entry.album.tracks[entry.index];
+    openRowMenu(track.title, () => trackShare(track, entry.album, entry.index), [
+      {
+        text: 'إزالة من متابعة الاستماع',
+        role: 'destructive',
+        handler: () => getPositions().hide(entry.record.url),
+      },
+    ]);
+  };
 
   return (
     <>
