@@ -1,6 +1,5 @@
 import {
   IonIcon,
-  IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
@@ -15,6 +14,7 @@ import type { SequenceState, UriAudioSource } from '../../audio';
 import { getPlaylist, player } from '../../playback';
 import { dropIndex, reorderTarget } from './player-page-rules';
 import { ignore } from '../../lib/ignore';
+import { CurrentItem } from '../shared/current-item';
 import { SiteImage } from '../shared/site-image';
 
 // Seeks, moves and removals are started without waiting; their failures are not reported.
@@ -59,11 +59,11 @@ export function QueueList({ sequenceState }: { sequenceState: SequenceState | nu
               <IonItemOptions side="start" onIonSwipe={() => remove(index)}>
                 <DeleteOption onDelete={() => remove(index)} />
               </IonItemOptions>
-              <IonItem
+              <CurrentItem
+                current={index === current}
                 button
                 detail={false}
                 className={`player-page-queue-row${index === current ? ' is-current' : ''}`}
-                aria-current={index === current ? 'true' : undefined}
                 onClick={() => void player.seek(0, { index }).catch(ignore)}
               >
                 <div slot="start" className="player-page-queue-artwork-slot">
@@ -76,7 +76,7 @@ export function QueueList({ sequenceState }: { sequenceState: SequenceState | nu
                   </div>
                 </IonLabel>
                 <IonReorder slot="end" />
-              </IonItem>
+              </CurrentItem>
               <IonItemOptions side="end" onIonSwipe={() => remove(index)}>
                 <DeleteOption onDelete={() => remove(index)} />
               </IonItemOptions>

@@ -8,6 +8,7 @@ import { framePaced } from '../../playback/frame-paced';
 import { getPositions } from '../../playback/positions';
 import type { PositionRecord } from '../../playback/position-rules';
 import { InlineIcon } from './category-icon';
+import { CurrentItem } from './current-item';
 import './track-progress.css';
 
 function subscribeToCurrent(onChange: () => void): () => void {
@@ -80,10 +81,10 @@ export function NowPlayingItem({
 }: ComponentProps<typeof IonItem> & { url: string }) {
   const playing = useNowPlaying(url);
   return (
-    <IonItem
+    <CurrentItem
       {...props}
+      current={playing}
       className={`${className ?? ''}${playing ? ' is-playing-row' : ''}`}
-      aria-current={playing ? 'true' : undefined}
     />
   );
 }

@@ -1,0 +1,102 @@
+// What the rows and bars of playback show against what the player really does: a tap on the current
+// row, a track whose audio cannot be loaded, the current mark after skipping, the mini player at the end.
+import type { Locator, Page } from '@playwright/test';
+import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
+import { chromiumPath } from '../scripts/chromium-path';
+import { expect, systemBack, test } from './fixtures';
+
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
+});
+
+const catalogue = defaultCatalogue();
+const paths = examplePaths(catalogue);
+const releaseAt = (path: string): ReleaseNode =>
+  [...catalogue.releases.values()].find((r) => r.path === path)!;
+/** Three tracks of about half an hour. */
+const longRelease = releaseAt(paths.release);
+const fortyTracks = releaseAt(paths.fortyTrackRelease);
+
+function segment(text: string): string {
+  return `~${Buffer.from(text, 'utf8').toString('base64url')}`;
+}
+
+async function openRelease(app: Page, release: ReleaseNode): Promise<Locator> {
+  await app.evaluate(
+    (url) => {
+      history.pushState({}, '', url);
+      dispatchEvent(new PopStateEvent('popstate'));
+    },
+    `/category/${segment(release.path)}/${segment(release.title)}`,
+  );
+  const page = app.locator('.category-page:not(.ion-page-hidden)').last();
+  await expect(page.locator('.track-row-title')).toHaveCount(release.tracks.length);
+  return page;
+}
+
+async function openPlayerPage(miniPlayer: Locator): Promise<Locator> {
+  await miniPlayer.getByRole('button', { name: 'فتح المشغل' }).click();
+  const sheet = miniPlayer.page().locator('ion-modal.player-page-sheet');
+  await expect(sheet.getByText('قائمة التشغيل')).toBeVisible();
+  return sheet;
+}
+
+/** Seconds left of the current entry, from the seek bar's text. */
+async function remainingSeconds(sheet: Locator): Promise<number> {
+  const parts = (await sheet.locator('.seek-bar-remaining').textContent())!.split(':').map(Number);
+  return parts.reduce((total, part) => total * 60 + part, 0);
+}
+
+test.describe('player page queue', () => {
+  test('a finger tap on the highlighted row restarts the current entry', async ({ app }) => {
+    const release = await openRelease(app, longRelease);
+    await release.locator('.track-row-main').nth(1).click();
+    const sheet = await openPlayerPage(release.locator('.mini-player'));
+    const total = longRelease.tracks[1].durationSeconds;
+
+    // Well into the entry, then a tap on its own row.
+    const bar = (await sheet.locator('.seek-bar-position').boundingBox())!;
+    await app.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await expect.poll(() => remainingSeconds(sheet)).toBeLessThan(total * 0.6);
+
+    const row = sheet.locator('.player-page-queue-row.is-current');
+    const box = (await row.boundingBox())!;
+    await app.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => remainingSeconds(sheet)).toBeGreaterThan(total - 30);
+    await expect(sheet.locator('.player-page-queue-row').nth(1)).toHaveClass(/is-current/);
+  });
+});
+
+test('after three presses of next, one row of the queue and of the playlist page is the current one', async ({
+  app,
+}) => {
+  const release = await openRelease(app, fortyTracks);
+  await release.getByRole('button', { name: 'إضافة الكل إلى قائمة تشغيل' }).click();
+  const dialog = app.locator('ion-alert.library-dialog');
+  await app.locator('ion-modal.library-sheet .library-create-button').click();
+  await dialog.locator('input').fill('الكل');
+  await dialog.locator('button.alert-button', { hasText: 'إنشاء' }).click();
+  await expect(app.locator('ion-modal.library-sheet')).toHaveCount(0);
+  await systemBack(app);
+  await expect(app.locator('ion-tab-bar')).toBeVisible();
+  await app.locator('ion-tab-button', { hasText: 'قوائم التشغيل' }).click();
+  await app.locator('.library-playlist', { hasText: 'الكل' }).click();
+  const playlist = app.locator('.library-playlist-page:not(.ion-page-hidden)');
+  const rows = playlist.locator('.library-track');
+  await expect(rows).toHaveCount(fortyTracks.tracks.length);
+  await rows.first().click();
+
+  const sheet = await openPlayerPage(playlist.locator('.mini-player'));
+  const queueRows = sheet.locator('.player-page-queue-row');
+  for (let press = 1; press <= 3; press++) {
+    await sheet.getByRole('button', { name: 'التالي' }).click();
+    await expect(queueRows.nth(press)).toHaveClass(/is-current/);
+  }
+  await expect(sheet.locator('.player-page-queue-row[aria-current]')).toHaveCount(1);
+  await expect(queueRows.nth(3)).toHaveAttribute('aria-current', 'true');
+
+  await sheet.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(playlist.locator('.library-track[aria-current]')).toHaveCount(1);
+  await expect(rows.nth(3)).toHaveAttribute('aria-current', 'true');
+});
