@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
-import { expect, systemBack, test } from './fixtures';
+import { DEMO_URL, expect, systemBack, test } from './fixtures';
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
@@ -99,4 +99,56 @@ test('after three presses of next, one row of the queue and of the playlist page
   await expect(sheet).toHaveCount(0);
   await expect(playlist.locator('.library-track[aria-current]')).toHaveCount(1);
   await expect(rows.nth(3)).toHaveAttribute('aria-current', 'true');
+});
+
+test('a left-to-right title ending in punctuation keeps its order in the rows, the mini player and the player page', async ({
+  app,
+}) => {
+  const title = 'Sheikh Sadiq 2nd.';
+  await app.route(`${DEMO_URL}${longRelease.path}`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replaceAll(longRelease.tracks[0].title, title);
+    await route.fulfill({ response, body });
+  });
+  const release = await openRelease(app, longRelease);
+  await release.locator('.track-row-main').first().click();
+  const sheet = await openPlayerPage(release.locator('.mini-player'));
+
+  /** Where the first and the last letter of the title are drawn, from left to right. */
+  const ends = (element: Locator) =>
+    element.evaluate((root, text) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        const node = walker.currentNode as Text;
+        const at = node.data.indexOf(text);
+        if (at < 0) continue;
+        const x = (offset: number) => {
+          const range = document.createRange();
+          range.setStart(node, offset);
+          range.setEnd(node, offset + 1);
+          return range.getBoundingClientRect().x;
+        };
+        return { first: x(at), last: x(at + text.length - 1) };
+      }
+      return null;
+    }, title);
+  const shown = [
+    release.locator('.track-row-title').first(),
+    release.locator('.mini-player-title'),
+    sheet.locator('.player-page-current'),
+    sheet.locator('.player-page-queue-row').first().locator('.text-title-medium'),
+  ];
+  for (const element of shown) {
+    const drawn = await ends(element);
+    expect(drawn, await element.innerHTML()).not.toBeNull();
+    expect(drawn!.last).toBeGreaterThan(drawn!.first);
+  }
+  // Still at the right edge, where the right-to-left layout puts a row's title.
+  const row = release.locator('.track-row-title').first();
+  const text = await row.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return { right: range.getBoundingClientRect().right, box: element.getBoundingClientRect().right };
+  });
+  expect(Math.abs(text.right - text.box)).toBeLessThan(2);
 });

@@ -84,7 +84,9 @@ function Frame({ title, end, children }: { title: string; end?: ReactNode; child
           <IonButtons slot="start">
             <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <bdi dir="auto">{title}</bdi>
+          </IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
@@ -155,7 +157,9 @@ export function DownloadsPage() {
               >
                 <Picture release={release} />
                 <span className="downloads-texts">
-                  <span className="downloads-title text-title-medium">{release.album.title}</span>
+                  <span className="downloads-title text-title-medium site-text" dir="auto">
+                    {release.album.title}
+                  </span>
                   <span className="downloads-caption text-body-small">
                     {trackCount(doneTracksOf(state, release.key).length)} ·{' '}
                     {formatSize(releaseSize(state, release.key))}
@@ -221,7 +225,9 @@ export function DownloadedReleasePage({ releaseKey }: { releaseKey: string }) {
                   <div className="downloads-picture downloads-track-picture" />
                 )}
                 <span className="downloads-texts">
-                  <span className="downloads-title text-title-medium">{download.track.title}</span>
+                  <span className="downloads-title text-title-medium site-text" dir="auto">
+                    {download.track.title}
+                  </span>
                   <span className="downloads-caption text-body-small">
                     {download.track.duration} · {formatSize(download.size)}
                   </span>

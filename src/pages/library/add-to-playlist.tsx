@@ -105,7 +105,9 @@ export function AddToPlaylist({ tracks, onDone }: SheetProps) {
                 className="library-sheet-row-name ion-activatable"
                 onClick={() => void _add(name)}
               >
-                <span className="library-sheet-row-title site-text">{name}</span>
+                <span className="library-sheet-row-title site-text" dir="auto">
+                  {name}
+                </span>
                 <IonRippleEffect />
               </button>
               <IonButton

@@ -70,8 +70,10 @@ export function QueueList({ sequenceState }: { sequenceState: SequenceState | nu
                   <SiteImage src={entry.tag.artUri ?? ''} className="player-page-queue-artwork" />
                 </div>
                 <IonLabel>
-                  <div className="text-title-medium site-text">{entry.tag.title}</div>
-                  <div className="text-body-medium player-page-queue-artist site-text">
+                  <div className="text-title-medium site-text" dir="auto">
+                    {entry.tag.title}
+                  </div>
+                  <div className="text-body-medium player-page-queue-artist site-text" dir="auto">
                     {entry.tag.artist ?? ''}
                   </div>
                 </IonLabel>

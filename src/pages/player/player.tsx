@@ -110,9 +110,11 @@ function EntryText({ sequenceState }: { sequenceState: SequenceState | null }) {
   if (!entry) return null;
   return (
     <>
-      <div className="mini-player-album text-title-large site-text">{entry.tag.album ?? ''}</div>
+      <div className="mini-player-album text-title-large site-text" dir="auto">
+        {entry.tag.album ?? ''}
+      </div>
       <div className="mini-player-title text-body-medium">
-        <bdi>{entry.tag.title}</bdi> - <bdi>{entry.tag.artist ?? ''}</bdi>
+        <bdi dir="auto">{entry.tag.title}</bdi> - <bdi dir="auto">{entry.tag.artist ?? ''}</bdi>
       </div>
     </>
   );
