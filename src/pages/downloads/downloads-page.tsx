@@ -35,6 +35,7 @@ import { DownloadedMark } from './download-controls';
 import { downloadedReleaseUrl } from './downloads-routes';
 import { Player } from '../player/player';
 import { confirmDialog } from '../library/playlist-dialogs';
+import { countText, TRACKS } from '../shared/arabic-count';
 import './downloads.css';
 
 /** The local URL of a stored picture; null while it loads or when there is none. */
@@ -60,7 +61,7 @@ function Picture({ release }: { release: ReleaseDownload | undefined }) {
 }
 
 function trackCount(count: number): string {
-  return `${count} مقطع`;
+  return countText(count, TRACKS);
 }
 
 function useDownloadsState(): DownloadsState {
