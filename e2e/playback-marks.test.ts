@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
-import { DEMO_URL, expect, systemBack, test } from './fixtures';
+import { demo, DEMO_URL, expect, keepScreenshot, systemBack, test, type DemoFaults } from './fixtures';
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
@@ -65,6 +65,65 @@ test.describe('player page queue', () => {
     await expect.poll(() => remainingSeconds(sheet)).toBeGreaterThan(total - 30);
     await expect(sheet.locator('.player-page-queue-row').nth(1)).toHaveClass(/is-current/);
   });
+});
+
+const audioFaults: Array<[string, DemoFaults]> = [
+  ['answers 500', { status: 500, pathPrefix: 'media/audio/' }],
+  ['drops the connection', { drop: true, pathPrefix: 'media/audio/' }],
+];
+
+test.describe('a track whose audio cannot be loaded', () => {
+  const notice = (app: Page) => app.locator('ion-toast.playback-notice');
+  const playingMark = (row: Locator) => row.getByRole('img', { name: 'قيد التشغيل' });
+
+  for (const [fault, faults] of audioFaults) {
+    test(`is not marked as playing, and says so for 3 s, when the site ${fault}`, async ({ app }) => {
+      const release = await openRelease(app, longRelease);
+      const rows = release.locator('.track-row');
+      await demo.setFaults(faults);
+      await release.locator('.track-row-main').nth(1).click();
+      await expect(notice(app)).toHaveText('تعذر تشغيل المقطع');
+      await expect(rows.nth(1)).not.toHaveClass(/is-playing-row/);
+      await expect(playingMark(rows.nth(1))).toHaveCount(0);
+      await expect(release.locator('.track-row[aria-current]')).toHaveCount(0);
+      // Gone after its 3 s.
+      await expect(notice(app)).toHaveCount(0, { timeout: 4500 });
+
+      // Once the audio answers, a tap plays it and marks it again.
+      await demo.setFaults({});
+      await release.locator('.track-row-main').nth(1).click();
+      await expect(release.locator('.mini-player').getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+      await expect(playingMark(rows.nth(1))).toBeVisible();
+    });
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: reached by next on the player page, it loses the highlight of the queue and of the release`, async ({
+      app,
+    }) => {
+      await app.emulateMedia({ colorScheme: scheme });
+      const release = await openRelease(app, longRelease);
+      await release.locator('.track-row-main').first().click();
+      const sheet = await openPlayerPage(release.locator('.mini-player'));
+      const queueRows = sheet.locator('.player-page-queue-row');
+      await expect(sheet.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+      await expect(queueRows.first()).toHaveClass(/is-current/);
+
+      await demo.setFaults(audioFaults[0][1]);
+      await sheet.getByRole('button', { name: 'التالي' }).click();
+      await expect(notice(app)).toHaveText('تعذر تشغيل المقطع');
+      await expect(sheet.locator('.player-page-queue-row.is-current')).toHaveCount(0);
+      await expect(sheet.locator('.player-page-queue-row[aria-current]')).toHaveCount(0);
+      await expect(sheet.getByRole('button', { name: 'تشغيل' })).toBeVisible();
+      await keepScreenshot(app, `track-not-loaded-${scheme}`);
+
+      await sheet.getByRole('button', { name: 'إغلاق' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(release.locator('.track-row.is-playing-row')).toHaveCount(0);
+      await expect(playingMark(release)).toHaveCount(0);
+      await keepScreenshot(app, `track-not-loaded-release-${scheme}`);
+    });
+  }
 });
 
 test('after three presses of next, one row of the queue and of the playlist page is the current one', async ({

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { CATEGORY_ROUTE, decodeSegment, PLAYLIST_ROUTE, TABS_ROUTE } from '../pages/shared/navigation';
 import { DownloadNotices } from '../pages/downloads/download-notices';
+import { PlaybackNotices } from '../pages/player/playback-notices';
 import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads/downloads-routes';
 import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads/downloads-screens';
 import { API } from '../services/api';
@@ -81,6 +82,7 @@ export function MyApp() {
         <HardwareBackButton />
         <BatteryPrompt />
         <DownloadNotices />
+        <PlaybackNotices />
         <IonRouterOutlet>
           <Route path={TABS_ROUTE} element={<TabsPage />} />
           <Route path={CATEGORY_ROUTE} element={<CategoryRoute />} />

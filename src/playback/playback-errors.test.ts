@@ -4,7 +4,7 @@ import { AudioPlayer, type PlaybackEvent } from '../audio';
 import { fakeElements, settle, type FakeMediaElement } from '../audio/testing/fake-media-element';
 import { anAlbum, aTrack } from '../services/api/testing/builders';
 import { play } from './play';
-import { absorbPlaybackErrors } from './playback-errors';
+import { absorbPlaybackErrors, playbackFailures } from './playback-errors';
 import { player, setPlayer } from './player';
 
 const release = anAlbum({
@@ -43,17 +43,41 @@ describe('the listener that absorbs playback errors', () => {
     expect(listeners).toBe(1);
   });
 
-  it('ends with a failed load, which reaches no one else, and the next play listens again', async () => {
+  it('stays one through a failed load, which it absorbs and keeps until the entry loads again', async () => {
+    const failures = playbackFailures(player);
+    let reported = 0;
+    failures.reported.subscribe(() => reported++);
     const done = play(release, 0);
     await settle();
     elements.find((element) => element.src === release.tracks[0].url)?.fail(2);
     await done;
     // An error no listener took would be thrown on a later task and fail the run.
     await new Promise((resolve) => setTimeout(resolve));
-    expect(listeners).toBe(0);
-
-    void play(release, 1);
-    await settle();
     expect(listeners).toBe(1);
+    expect(reported).toBe(1);
+    expect(failures.failedEntryNow()?.uri).toBe(release.tracks[0].url);
+
+    void play(release, 0);
+    await settle();
+    expect(failures.failedEntryNow()).toBeNull();
+    elements.find((element) => element.src === release.tracks[0].url && element.readyState === 0)?.fail(2);
+    await settle();
+    expect([listeners, reported]).toEqual([1, 2]);
+    expect(failures.failedEntryNow()?.uri).toBe(release.tracks[0].url);
+  });
+
+  it('keeps no failure for a refused play: the entry stays loaded', async () => {
+    const failures = playbackFailures(player);
+    let reported = 0;
+    failures.reported.subscribe(() => reported++);
+    const done = play(release, 1);
+    await settle();
+    const element = elements.find((candidate) => candidate.src === release.tracks[1].url)!;
+    element.playRejection = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
+    element.finishLoading(60);
+    await done;
+    await settle();
+    expect(reported).toBe(1);
+    expect(failures.failedEntryNow()).toBeNull();
   });
 });

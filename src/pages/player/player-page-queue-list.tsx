@@ -11,7 +11,9 @@ import {
 import type { ReorderEndCustomEvent } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import type { SequenceState, UriAudioSource } from '../../audio';
+import { useObservable } from '../../common';
 import { getPlaylist, player } from '../../playback';
+import { playbackFailures } from '../../playback/playback-errors';
 import { dropIndex, reorderTarget } from './player-page-rules';
 import { ignore } from '../../lib/ignore';
 import { CurrentItem } from '../shared/current-item';
@@ -34,7 +36,10 @@ function rowKey(entry: UriAudioSource): string {
 /** The queue in queue order: tap to play an entry, swipe it away, drag its handle to move it. */
 export function QueueList({ sequenceState }: { sequenceState: SequenceState | null }) {
   const entries = sequenceState?.sequence ?? [];
-  const current = sequenceState?.currentIndex ?? null;
+  // An entry whose audio could not be loaded is not marked: nothing plays.
+  const failed = useObservable(playbackFailures(player).failedEntry, null);
+  const current =
+    failed !== null && failed === sequenceState?.currentSource ? null : (sequenceState?.currentIndex ?? null);
 
   const onReorderEnd = (event: ReorderEndCustomEvent) => {
     const { from, to } = event.detail;

@@ -5,6 +5,7 @@ import { memo, useSyncExternalStore, type ComponentProps } from 'react';
 import { checkmarkCircle, volumeHigh } from 'ionicons/icons';
 import { player } from '../../playback';
 import { framePaced } from '../../playback/frame-paced';
+import { playbackFailures } from '../../playback/playback-errors';
 import { getPositions } from '../../playback/positions';
 import type { PositionRecord } from '../../playback/position-rules';
 import { InlineIcon } from './category-icon';
@@ -14,12 +15,19 @@ import './track-progress.css';
 function subscribeToCurrent(onChange: () => void): () => void {
   // Redrawn at the frame after a change, so a track change does not wait for the rows.
   const subscription = framePaced(player.sequenceStateStream).subscribe(() => onChange());
+  subscription.add(playbackFailures(player).failedEntry.subscribe(() => onChange()));
   return () => subscription.unsubscribe();
 }
 
-/** Whether the player's current entry is the recording at `url` (also while it is paused). */
+/**
+ * Whether the player's current entry is the recording at `url` (also while it is paused), unless its
+ * audio could not be loaded and nothing plays.
+ */
 export function useNowPlaying(url: string): boolean {
-  return useSyncExternalStore(subscribeToCurrent, () => player.sequenceState?.currentSource?.uri === url);
+  return useSyncExternalStore(subscribeToCurrent, () => {
+    const current = player.sequenceState?.currentSource;
+    return current?.uri === url && current !== playbackFailures(player).failedEntryNow();
+  });
 }
 
 function subscribeToPositions(onChange: () => void): () => void {
