@@ -15,6 +15,8 @@ const releaseAt = (path: string): ReleaseNode =>
   [...catalogue.releases.values()].find((r) => r.path === path)!;
 /** Three tracks of about half an hour. */
 const longRelease = releaseAt(paths.release);
+/** Six tracks of 4, 7, 3, 9, 5 and 12 seconds. */
+const shortRelease = releaseAt(paths.shortTracksRelease);
 const fortyTracks = releaseAt(paths.fortyTrackRelease);
 
 function segment(text: string): string {
@@ -41,30 +43,33 @@ async function openPlayerPage(miniPlayer: Locator): Promise<Locator> {
   return sheet;
 }
 
-/** Seconds left of the current entry, from the seek bar's text. */
-async function remainingSeconds(sheet: Locator): Promise<number> {
-  const parts = (await sheet.locator('.seek-bar-remaining').textContent())!.split(':').map(Number);
-  return parts.reduce((total, part) => total * 60 + part, 0);
+/** Where the seek bar stands, in milliseconds. */
+async function position(sheet: Locator): Promise<number> {
+  return sheet.locator('.seek-bar-position').evaluate((range: HTMLIonRangeElement) => Number(range.value));
 }
 
 test.describe('player page queue', () => {
-  test('a finger tap on the highlighted row restarts the current entry', async ({ app }) => {
-    const release = await openRelease(app, longRelease);
-    await release.locator('.track-row-main').nth(1).click();
-    const sheet = await openPlayerPage(release.locator('.mini-player'));
-    const total = longRelease.tracks[1].durationSeconds;
+  const cases: Array<[string, ReleaseNode, number]> = [
+    ['a recording of half an hour', longRelease, 1],
+    ['a recording of nine seconds', shortRelease, 3],
+  ];
+  for (const [what, playedRelease, index] of cases) {
+    test(`a finger tap on the highlighted row restarts ${what}`, async ({ app }) => {
+      const release = await openRelease(app, playedRelease);
+      await release.locator('.track-row-main').nth(index).click();
+      const sheet = await openPlayerPage(release.locator('.mini-player'));
+      const row = sheet.locator('.player-page-queue-row').nth(index);
+      await expect(row).toHaveClass(/is-current/);
+      await row.scrollIntoViewIfNeeded();
+      await expect.poll(() => position(sheet)).toBeGreaterThan(3000);
 
-    // Well into the entry, then a tap on its own row.
-    const bar = (await sheet.locator('.seek-bar-position').boundingBox())!;
-    await app.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
-    await expect.poll(() => remainingSeconds(sheet)).toBeLessThan(total * 0.6);
-
-    const row = sheet.locator('.player-page-queue-row.is-current');
-    const box = (await row.boundingBox())!;
-    await app.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(() => remainingSeconds(sheet)).toBeGreaterThan(total - 30);
-    await expect(sheet.locator('.player-page-queue-row').nth(1)).toHaveClass(/is-current/);
-  });
+      const box = (await row.boundingBox())!;
+      await app.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => position(sheet), { timeout: 3000 }).toBeLessThan(2000);
+      await expect(row).toHaveClass(/is-current/);
+      await expect(sheet.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+    });
+  }
 });
 
 const audioFaults: Array<[string, DemoFaults]> = [
