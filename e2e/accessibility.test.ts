@@ -32,8 +32,6 @@ const athanRelease = athan.entries.find(
 )!;
 const PLAYLIST = 'مختارات';
 
-/** Fixed English texts of the app that are no names to translate: the load-more footer's states. */
-const ENGLISH_TEXTS = new Set(['Pull up Load more', 'Release to load more', 'Loading…']);
 /** The speed button shows the speed itself, like "1.0x". */
 const SPEED_TEXT = /^\d\.\dx$/;
 const ARABIC = /[\u0600-\u06FF]/;
@@ -52,7 +50,7 @@ async function unnamedControls(app: Page): Promise<string[]> {
   const controls = [...snapshot.matchAll(/^\s*- (button|tab|link)(?![\w-])(?: "((?:[^"\\]|\\.)*)")?/gm)];
   return controls
     .map(([line, , name = '']) => ({ line: line.trim(), name: name.replace(/\\(.)/g, '$1') }))
-    .filter(({ name }) => !ARABIC.test(name) && !ENGLISH_TEXTS.has(name) && !SPEED_TEXT.test(name))
+    .filter(({ name }) => !ARABIC.test(name) && !SPEED_TEXT.test(name))
     .map(({ line }) => line);
 }
 

@@ -99,7 +99,7 @@ test.describe('listing', () => {
       sent.push(String(offset));
       await expect.poll(async () => (await ajaxForms()).map((form) => form.offset)).toEqual(sent);
       await expect.poll(() => lastRowTitle(page)).toBe(titleOf(quran.entries[last]));
-      await expect(page.locator('.load-more-footer')).toHaveText('Pull up Load more');
+      await expect(page.locator('.load-more-footer')).toHaveText('اسحب للأعلى لتحميل المزيد');
     }
     // Rows are built as they scroll into view: 150 entries, far fewer rows in the document.
     expect(await page.locator('.category-row').count()).toBeLessThan(60);
@@ -113,7 +113,7 @@ test.describe('listing', () => {
     await demo.setFaults({ ajaxEnd: true });
     await flingToEnd(page);
     await expect.poll(async () => (await ajaxForms()).map((form) => form.offset)).toEqual(['30']);
-    await expect(page.locator('.load-more-footer')).toHaveText('Pull up Load more');
+    await expect(page.locator('.load-more-footer')).toHaveText('اسحب للأعلى لتحميل المزيد');
     expect(await lastRowTitle(page)).toBe(titleOf(quran.entries[29]));
 
     await demo.setFaults({});
@@ -130,20 +130,20 @@ test.describe('listing', () => {
     await demo.setFaults({ delayMs: 1500, pathPrefix: '/assets/ajax' });
     const footer = page.locator('.load-more-footer');
     await scrollTo(page, 100);
-    await expect(footer).toHaveText('Pull up Load more');
+    await expect(footer).toHaveText('اسحب للأعلى لتحميل المزيد');
 
     // A finger on a row carries the list to its end: that only arms the footer.
     const row = page.locator('.category-row').last();
     await row.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 200, clientY: 700 }] });
     await scrollTo(page, 0);
     await row.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: 200, clientY: 600 }] });
-    await expect(footer).toHaveText('Release to load more');
+    await expect(footer).toHaveText('اترك لتحميل المزيد');
     expect(await ajaxForms()).toEqual([]);
     // Letting go loads.
     await row.dispatchEvent('touchend', { touches: [] });
-    await expect(footer).toHaveText('Loading…');
+    await expect(footer).toHaveText('جارٍ التحميل…');
     await expect(footer.locator('ion-spinner')).toBeVisible();
-    await expect(footer).toHaveText('Pull up Load more');
+    await expect(footer).toHaveText('اسحب للأعلى لتحميل المزيد');
     expect((await ajaxForms()).map((form) => form.offset)).toEqual(['30']);
     await expect.poll(() => lastRowTitle(page)).toBe(titleOf(quran.entries[69]));
   });

@@ -118,7 +118,7 @@ test('a downloaded release plays to its end from the downloads screen with the s
   await expect(app.locator('ion-tab-bar')).toBeVisible();
   const screen = await openDownloads(app);
   const row = screen.locator('.downloads-release', { hasText: shortRelease.title });
-  await expect(row).toContainText(`${shortRelease.tracks.length} مقطع`);
+  await expect(row).toContainText('6 مقاطع');
   // The stored picture shows with the site down.
   await expect
     .poll(() => row.locator('img.downloads-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -233,7 +233,7 @@ test('deleting a track, then the release, then everything brings the space used 
   await expect(inside.locator('.downloads-track')).toHaveCount(shortRelease.tracks.length - 1);
   await inside.locator('ion-back-button').click();
   await expect.poll(bytes).toBe(before - firstSize);
-  await expect(row).toContainText(`${shortRelease.tracks.length - 1} مقطع`);
+  await expect(row).toContainText('5 مقاطع');
 
   await row.getByRole('button', { name: 'حذف الإصدار' }).click();
   await confirm(app);
@@ -255,7 +255,9 @@ test('a download left unfinished when the app stops goes on at the next start', 
   await demo.setFaults({});
   await expect(app.locator('ion-tab-bar')).toBeVisible();
   const screen = await openDownloads(app);
-  await expect(screen.locator('.downloads-release', { hasText: singleTrack.title })).toContainText('1 مقطع');
+  await expect(screen.locator('.downloads-release', { hasText: singleTrack.title })).toContainText(
+    'مقطع واحد',
+  );
 });
 
 test('deleting a release while one of its tracks plays leaves the player sound', async ({ app }) => {

@@ -212,7 +212,7 @@ test.describe('ajax faults', () => {
 
       await flingToEnd(page);
       await expect.poll(async () => (await demo.requests()).some((r) => r.form.offset === '30')).toBe(true);
-      await expect(page.locator('.load-more-footer')).toHaveText('Pull up Load more');
+      await expect(page.locator('.load-more-footer')).toHaveText('اسحب للأعلى لتحميل المزيد');
       expect(await lastRowTitle(page)).toBe(quran.entries[29].title);
 
       await page.getByRole('button', { name: 'بحث' }).tap();

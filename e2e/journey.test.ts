@@ -224,7 +224,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           return rowTitles(listing).last().textContent();
         })
         .toBe(quran.entries[69].title);
-      await expect(listing.locator('.load-more-footer')).toHaveText('Pull up Load more');
+      await expect(listing.locator('.load-more-footer')).toHaveText('اسحب للأعلى لتحميل المزيد');
 
       await listing.getByRole('button', { name: 'بحث' }).tap();
       const { query, matches } = fewMatchQuery(quran);

@@ -130,7 +130,13 @@ test.describe('play / pause / replay control', () => {
 
     const miniReplay = bar.getByRole('button', { name: 'إعادة التشغيل' });
     await expect(miniReplay).toBeVisible({ timeout: 30_000 });
-    expect(await iconSize(miniReplay)).toEqual({ width: 64, height: 64, fontSize: '64px' });
+    expect(await iconSize(miniReplay)).toEqual({ width: 40, height: 40, fontSize: '40px' });
+    // Whole inside the bar, beside the text where play and pause stood.
+    const content = (await bar.locator('.mini-player-content').boundingBox())!;
+    const button = (await miniReplay.boundingBox())!;
+    expect(button.y).toBeGreaterThanOrEqual(content.y);
+    expect(button.y + button.height).toBeLessThanOrEqual(content.y + content.height);
+    expect(await miniTextEdge(bar)).toBe(miniLoading);
     await keepScreenshot(app, 'mini-player-replay');
     const pageReplay = (await openPlayerPage(bar)).getByRole('button', { name: 'إعادة التشغيل' });
     expect(await iconSize(pageReplay)).toEqual({ width: 64, height: 64, fontSize: '64px' });

@@ -280,7 +280,7 @@ test.describe('player page', () => {
     await sheet.getByRole('button', { name: 'السرعة 1.0x' }).click();
 
     const dialog = app.locator('ion-modal.slider-dialog');
-    await expect(dialog.getByText('Adjust speed')).toBeVisible();
+    await expect(dialog.getByText('سرعة التشغيل')).toBeVisible();
     await expect(dialog.locator('.slider-dialog-value')).toHaveText('1.0');
     await clickAlong(dialog.locator('ion-range'), 0.2);
     await expect(dialog.locator('.slider-dialog-value')).toHaveText('0.7');
@@ -299,7 +299,7 @@ test.describe('player page', () => {
     const sheet = await openPlayerPage(await playTrack(app, longRelease, 0));
     await sheet.getByRole('button', { name: 'مستوى الصوت' }).click();
     const dialog = app.locator('ion-modal.slider-dialog');
-    await expect(dialog.getByText('Adjust volume')).toBeVisible();
+    await expect(dialog.getByText('مستوى الصوت')).toBeVisible();
     await expect(dialog.locator('.slider-dialog-value')).toHaveText('1.0');
 
     await clickAlong(dialog.locator('ion-range'), 0);

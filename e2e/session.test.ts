@@ -358,15 +358,15 @@ test.describe('the sleep timer', () => {
     const choices = app.locator('ion-action-sheet.sleep-timer-sheet');
     await expect(choices.locator('.action-sheet-title')).toHaveText('مؤقت النوم');
     await expect(choices.locator('button')).toHaveText([
-      '15 دقيقة',
-      '30 دقيقة',
-      '45 دقيقة',
-      '60 دقيقة',
-      '90 دقيقة',
+      '15 دقيقةً',
+      '30 دقيقةً',
+      '45 دقيقةً',
+      '60 دقيقةً',
+      '90 دقيقةً',
       'نهاية المقطع',
       'إلغاء',
     ]);
-    await choices.getByRole('button', { name: '30 دقيقة' }).click();
+    await choices.getByRole('button', { name: '30 دقيقةً' }).click();
     await expect(shown).toHaveText('30');
     await expect(choices).toHaveCount(0);
     await button.click();
@@ -383,7 +383,7 @@ test.describe('the sleep timer', () => {
     const shown = sheet.locator('ion-button.sleep-timer-button');
     await expect(sheet.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
     await button.click();
-    await app.locator('ion-action-sheet').getByRole('button', { name: '15 دقيقة' }).click();
+    await app.locator('ion-action-sheet').getByRole('button', { name: '15 دقيقةً' }).click();
     await expect(shown).toHaveText('15');
     await sheet.getByRole('button', { name: 'إيقاف مؤقت' }).click();
     await expect(shown).toHaveText('');
@@ -399,7 +399,7 @@ test.describe('screenshots, right to left, in both themes', () => {
       await expect(app.locator('ion-action-sheet .action-sheet-title')).toBeVisible();
       await app.waitForTimeout(600);
       await keepScreenshot(app, `sleep-timer-sheet-${scheme}`);
-      await app.locator('ion-action-sheet').getByRole('button', { name: '45 دقيقة' }).click();
+      await app.locator('ion-action-sheet').getByRole('button', { name: '45 دقيقةً' }).click();
       await app.waitForTimeout(400);
       await keepScreenshot(app, `player-page-timer-${scheme}`);
       await sheet.getByRole('button', { name: 'إيقاف مؤقت' }).click();

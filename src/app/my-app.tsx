@@ -10,6 +10,7 @@ import {
   TABS_ROUTE,
 } from '../pages/shared/navigation';
 import { DownloadNotices } from '../pages/downloads/download-notices';
+import { PlaybackNotices } from '../pages/player/playback-notices';
 import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads/downloads-routes';
 import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads/downloads-screens';
 import { API } from '../services/api';
@@ -96,6 +97,7 @@ export function MyApp() {
         <BatteryPrompt />
         <BackgroundRefusalNotice />
         <DownloadNotices />
+        <PlaybackNotices />
         <IonRouterOutlet>
           <Route path={TABS_ROUTE} element={<TabsPage />} />
           <Route path={CATEGORY_ROUTE} element={<CategoryRoute />} />

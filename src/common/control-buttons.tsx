@@ -48,7 +48,7 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
         aria-label="مستوى الصوت"
         onClick={() =>
           showSliderDialog({
-            title: 'Adjust volume',
+            title: 'مستوى الصوت',
             min: 0,
             max: 1,
             value: player.volume,
@@ -84,7 +84,7 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
         aria-label={`السرعة ${speed.toFixed(1)}x`}
         onClick={() =>
           showSliderDialog({
-            title: 'Adjust speed',
+            title: 'سرعة التشغيل',
             min: 0.5,
             max: 1.5,
             value: player.speed,

@@ -15,8 +15,8 @@ export type PlayPauseTarget = Pick<
 
 /** Icon and spinner sizes of the two places the control stands in. */
 export const PLAY_CONTROL_SIZES = {
-  page: { icon: 64, replay: 64, box: 64 },
-  mini: { icon: 40, replay: 64, box: 40 },
+  page: { icon: 64, box: 64 },
+  mini: { icon: 40, box: 40 },
 } as const;
 
 export type PlayControlPlace = keyof typeof PLAY_CONTROL_SIZES;
@@ -49,7 +49,7 @@ export function PlayPauseControl({ player, place }: { player: PlayPauseTarget; p
       size: sizes.icon,
       act: () => void player.pause().catch(ignore),
     },
-    replay: { label: 'إعادة التشغيل', icon: refresh, size: sizes.replay, act: () => replay(player) },
+    replay: { label: 'إعادة التشغيل', icon: refresh, size: sizes.icon, act: () => replay(player) },
   }[control];
   const onClick = (event: MouseEvent) => {
     event.stopPropagation();

@@ -57,7 +57,7 @@ describe('the slider dialogs of the button row', () => {
   it('sets the speed live in steps of 0.1 and the button follows', async () => {
     const player = new FakePlayer();
     const range = await openDialog(player, /السرعة/);
-    expect(screen.getByText('Adjust speed')).toBeTruthy();
+    expect(screen.getByText('سرعة التشغيل')).toBeTruthy();
     expect(screen.getByText('1.0')).toBeTruthy();
     slide(range, 0.5 + 2 * 0.1);
     expect(player.setSpeed).toHaveBeenLastCalledWith(0.7);
@@ -71,7 +71,7 @@ describe('the slider dialogs of the button row', () => {
   ])('reads the volume %d as %s', async (volume, text) => {
     const player = new FakePlayer();
     const range = await openDialog(player, 'مستوى الصوت');
-    expect(screen.getByText('Adjust volume')).toBeTruthy();
+    expect(screen.getByText('مستوى الصوت')).toBeTruthy();
     slide(range, volume === 1 ? 0.5 : 1);
     slide(range, volume);
     expect(player.setVolume).toHaveBeenLastCalledWith(volume);

@@ -9,7 +9,7 @@ import {
 } from '../audio';
 import type { Album, Track } from '../services/api';
 import { player } from './player';
-import { ignore } from '../lib/ignore';
+import { absorbPlaybackErrors } from './playback-errors';
 
 /** Every entry reports this length; the seek bar takes the real one from the player once it is known. */
 export const PLACEHOLDER_DURATION_MS = 123456;
@@ -99,7 +99,7 @@ export async function play(album: Album, index: number): Promise<void> {
     }
     listener?.started(album);
     await (await AudioSession.instance).configure(AudioSessionConfiguration.music());
-    player.playbackEventStream.subscribe({ next: ignore, error: ignore });
+    absorbPlaybackErrors(player);
     void player.stop();
     const track = album.tracks[index] as Track | undefined;
     const initialPosition = track && listener ? listener.startPosition(track) : 0;

@@ -8,6 +8,8 @@ import { setPlayer } from './player';
 import { Positions } from './positions';
 import { restoredEntry, shownPlayerState, shownPositions } from './restored-entry';
 import { ListeningSession, START_HOLD_MS } from './session';
+import { FADE_MS, SleepTimer } from './sleep-timer';
+import { ManualClock } from './testing/manual-clock';
 
 const MIN = 60_000;
 const track = (n: number) =>
@@ -40,11 +42,12 @@ let positionStore: MemoryListeningStore;
 let devices: Array<{ player: AudioPlayer; session: ListeningSession; elements: FakeMediaElement[] }>;
 
 /** One run of the app: a new player, new positions and a new session over the same stores. */
-function start() {
+function start(clock?: ManualClock) {
   const fakes = fakeElements();
   const player = new AudioPlayer({ createElement: fakes.create });
   setPlayer(player);
   const positions = new Positions(positionStore, () => now);
+  const timer = new SleepTimer(player, clock);
   const session = new ListeningSession({
     player,
     queue: getPlaylist(),
@@ -52,9 +55,10 @@ function start() {
     positions,
     now: () => now,
     onPause: () => () => {},
+    fade: timer,
   });
   session.attach();
-  const device = { player, session, positions, elements: fakes.elements };
+  const device = { player, session, positions, timer, elements: fakes.elements };
   devices.push(device);
   const holding = (url: string) => fakes.elements.find((e) => e.src === url)!;
   /** Plays on for `seconds`, the engine's position ticks included. */
@@ -140,6 +144,23 @@ describe('the session across a restart', () => {
     expect(second.holding(album.tracks[1].url).currentTime).toBe(20 * 60);
     expect(p.playerState).toEqual({ processingState: 'ready', playing: true });
     expect(restoredEntry.value).toBeNull();
+  });
+
+  it("keeps the listener's volume, not the sleep timer's fade, when the app closes during the fade", async () => {
+    const clock = new ManualClock();
+    const first = start(clock);
+    await playing(first, release(), 0);
+    await first.player.setVolume(0.8);
+    first.timer.start(15);
+    clock.advance(15 * MIN - FADE_MS / 2);
+    await settle();
+    await first.session.flushed();
+    expect(first.player.volume).toBeCloseTo(0.4);
+    first.session.detach();
+
+    const second = start();
+    await expect(second.session.restore()).resolves.toBe(true);
+    expect(second.player.volume).toBe(0.8);
   });
 
   it('writes the position at most every 5 s while playing, and at once on a pause and a seek', async () => {

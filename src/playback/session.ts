@@ -31,6 +31,7 @@ import {
   type StoredQueue,
   type StoredState,
 } from './session-record';
+import { getSleepTimer } from './sleep-timer';
 
 /** While playing, positions are written at most this often; pauses, seeks and changes write at once. */
 export const SAVE_INTERVAL_MS = 5_000;
@@ -57,6 +58,8 @@ export interface ListeningSessionOptions {
   now?: () => number;
   /** Subscribes to the app leaving the foreground; returns the stop. */
   onPause?: (listener: () => void) => () => void;
+  /** What lowers the player's volume for a while (the sleep timer's fade) and the volume it lowered. */
+  fade?: { readonly listenerVolume: number | null };
 }
 
 export class ListeningSession implements PlayListener {
@@ -66,6 +69,7 @@ export class ListeningSession implements PlayListener {
   private readonly _positions: Positions;
   private readonly _now: () => number;
   private readonly _onPause: (listener: () => void) => () => void;
+  private readonly _fade: { readonly listenerVolume: number | null } | null;
 
   /** The album the queue was built from. */
   private _album: Album | null = null;
@@ -91,6 +95,7 @@ export class ListeningSession implements PlayListener {
     this._positions = options.positions;
     this._now = options.now ?? Date.now;
     this._onPause = options.onPause ?? onAppPause;
+    this._fade = options.fade ?? null;
   }
 
   /** Starts following the player and `play`. */
@@ -351,7 +356,8 @@ export class ListeningSession implements PlayListener {
       shuffle: p.shuffleModeEnabled,
       shuffleOrder: [...sequence.shuffleIndices],
       speed: p.speed,
-      volume: p.volume,
+      // The listener's volume: a fade closed half-way must not come back lowered.
+      volume: this._fade?.listenerVolume ?? p.volume,
       savedAt: this._now(),
     };
   }
@@ -374,6 +380,7 @@ export async function startSession(): Promise<void> {
     queue: getPlaylist(),
     store: getSessionStore(),
     positions: getPositions(),
+    fade: getSleepTimer(player),
   });
   session.attach();
   await session.restore().catch(() => false);

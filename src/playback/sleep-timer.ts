@@ -58,6 +58,10 @@ export class SleepTimer {
   get state(): SleepTimerState {
     return this._state.value;
   }
+  /** The listener's own volume while the fade lowers the player's; null while not fading. */
+  get listenerVolume(): number | null {
+    return this._volume;
+  }
 
   /** Pauses after `minutes` of playing. */
   start(minutes: number): void {

@@ -101,8 +101,10 @@ const CategoryRow = memo(function CategoryRow({
     >
       <button type="button" className="category-row-main ion-activatable" onClick={() => onOpen(entry)}>
         <SiteImage src={entry.image} className="category-row-image" />
-        <span className="category-row-title text-title-medium site-text">{entry.title}</span>
-        <span className="category-row-count text-body-small site-text">
+        <span className="category-row-title text-title-medium site-text" dir="auto">
+          {entry.title}
+        </span>
+        <span className="category-row-count text-body-small site-text" dir="auto">
           <InlineIcon icon={disc} className="category-row-count-icon" />
           {entry.count}
         </span>

@@ -140,7 +140,7 @@ const CategoryHeader = memo(function CategoryHeader({
         ) : (
           <>
             <IonTitle>
-              <bdi>{title}</bdi>
+              <bdi dir="auto">{title}</bdi>
             </IonTitle>
             <IonButtons slot="end">
               <SearchButton onPress={() => dispatch({ type: 'searchOpened' })} />

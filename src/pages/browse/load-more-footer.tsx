@@ -8,9 +8,9 @@ import { InlineIcon } from '../shared/category-icon';
 import { footerStep, type FooterEvent, type FooterState } from './load-more-state';
 
 const TEXTS: Record<FooterState, string> = {
-  idle: 'Pull up Load more',
-  ready: 'Release to load more',
-  loading: 'Loading…',
+  idle: 'اسحب للأعلى لتحميل المزيد',
+  ready: 'اترك لتحميل المزيد',
+  loading: 'جارٍ التحميل…',
 };
 
 function distanceToEnd(scrollEl: HTMLElement): number {
@@ -22,7 +22,7 @@ export function LoadMoreFooter({
   onLoad,
 }: {
   scrollEl: HTMLElement | null;
-  /** Starts a load; the footer shows "Loading…" until it settles. */
+  /** Starts a load; the footer shows "جارٍ التحميل…" until it settles. */
   onLoad: () => Promise<void>;
 }) {
   const [state, setState] = useState<FooterState>('idle');

@@ -41,7 +41,9 @@ export function ReleaseView({
       <div className="release-header">
         <SiteImage src={album.image} className="release-header-image" />
         <div className="release-header-facts">
-          <h2 className="release-header-title site-text">{title}</h2>
+          <h2 className="release-header-title site-text" dir="auto">
+            {title}
+          </h2>
           <div className="release-header-divider" />
           <ReleaseFact icon={calendarOutline} text={album.date} />
           <ReleaseFact icon={eyeOutline} text={album.views} />
@@ -74,7 +76,9 @@ function ReleaseFact({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="release-header-fact text-body-medium">
       <IonIcon icon={icon} className="release-header-fact-icon" aria-hidden="true" />
-      <span className="site-text">{text}</span>
+      <span className="site-text" dir="auto">
+        {text}
+      </span>
     </div>
   );
 }
@@ -116,8 +120,12 @@ const TrackRow = memo(function TrackRow({
         <button type="button" className="track-row-main ion-activatable" onClick={() => onPlay(index)}>
           <SiteImage src={track.image} className="track-row-image" />
           <span className="track-row-texts">
-            <span className="track-row-title text-title-medium site-text">{track.title}</span>
-            <span className="track-row-duration text-body-small site-text">{track.duration}</span>
+            <span className="track-row-title text-title-medium site-text" dir="auto">
+              {track.title}
+            </span>
+            <span className="track-row-duration text-body-small site-text" dir="auto">
+              {track.duration}
+            </span>
             <TrackMarks url={track.url} playing={playing} />
           </span>
           <IonRippleEffect />

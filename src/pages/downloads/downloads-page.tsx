@@ -38,6 +38,7 @@ import { confirmDialog } from '../library/playlist-dialogs';
 import { NowPlayingItem, TrackMarks } from '../shared/track-progress';
 import { BackupMenuButton } from '../backup/backup-menu';
 import { storageKept } from '../../platform/storage-persistence';
+import { countText, TRACKS } from '../shared/arabic-count';
 import './downloads.css';
 
 /** The local URL of a stored picture; null while it loads or when there is none. */
@@ -63,7 +64,7 @@ function Picture({ release }: { release: ReleaseDownload | undefined }) {
 }
 
 function trackCount(count: number): string {
-  return `${count} مقطع`;
+  return countText(count, TRACKS);
 }
 
 /** null until known. */
@@ -100,7 +101,9 @@ function Frame({ title, end, children }: { title: string; end?: ReactNode; child
           <IonButtons slot="start">
             <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <bdi dir="auto">{title}</bdi>
+          </IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
@@ -180,7 +183,9 @@ export function DownloadsPage() {
               >
                 <Picture release={release} />
                 <span className="downloads-texts">
-                  <span className="downloads-title text-title-medium">{release.album.title}</span>
+                  <span className="downloads-title text-title-medium site-text" dir="auto">
+                    {release.album.title}
+                  </span>
                   <span className="downloads-caption text-body-small">
                     {trackCount(doneTracksOf(state, release.key).length)} ·{' '}
                     {formatSize(releaseSize(state, release.key))}
@@ -246,7 +251,9 @@ export function DownloadedReleasePage({ releaseKey }: { releaseKey: string }) {
                   <div className="downloads-picture downloads-track-picture" />
                 )}
                 <span className="downloads-texts">
-                  <span className="downloads-title text-title-medium">{download.track.title}</span>
+                  <span className="downloads-title text-title-medium site-text" dir="auto">
+                    {download.track.title}
+                  </span>
                   <span className="downloads-caption text-body-small">
                     {download.track.duration} · {formatSize(download.size)}
                   </span>

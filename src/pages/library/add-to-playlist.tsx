@@ -21,6 +21,7 @@ import type { Track } from '../../services/api';
 import { UserSettings } from '../../utils/user-settings';
 import { CreateFolderButton } from './create-folder-button';
 import { CreatePlayList, DeletePlayList } from './playlist-dialogs';
+import { screenFooter } from '../shared/screen-footer';
 import { useLatestLoad } from '../shared/use-latest-load';
 import './playlists.css';
 
@@ -105,7 +106,9 @@ export function AddToPlaylist({ tracks, onDone }: SheetProps) {
                 className="library-sheet-row-name ion-activatable"
                 onClick={() => void _add(name)}
               >
-                <span className="library-sheet-row-title site-text">{name}</span>
+                <span className="library-sheet-row-title site-text" dir="auto">
+                  {name}
+                </span>
                 <IonRippleEffect />
               </button>
               <IonButton
@@ -123,12 +126,6 @@ export function AddToPlaylist({ tracks, onDone }: SheetProps) {
       </IonContent>
     </>
   );
-}
-
-/** The bottom bar of the screen on top, which the toast stands above, so it never hides the mini player. */
-function screenFooter(): HTMLElement | undefined {
-  const footers = document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) > ion-footer');
-  return Array.from(footers).findLast((footer) => footer.offsetParent !== null);
 }
 
 function SheetBody({ tracks, onDone }: { tracks: readonly Track[] | null; onDone: (name: string) => void }) {

@@ -86,7 +86,7 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
             <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
           </IonButtons>
           <IonTitle>
-            <bdi>{name}</bdi>
+            <bdi dir="auto">{name}</bdi>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -107,8 +107,12 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
                 >
                   <SiteImage src={track.image} className="library-track-picture" />
                   <IonLabel>
-                    <div className="library-track-title text-title-medium site-text">{track.title}</div>
-                    <div className="library-track-duration text-body-small site-text">{track.duration}</div>
+                    <div className="library-track-title text-title-medium site-text" dir="auto">
+                      {track.title}
+                    </div>
+                    <div className="library-track-duration text-body-small site-text" dir="auto">
+                      {track.duration}
+                    </div>
                     <TrackMarks url={track.url} />
                   </IonLabel>
                   <IonReorder slot="end" aria-label="نقل المقطع" />

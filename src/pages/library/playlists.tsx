@@ -76,7 +76,9 @@ function PlaylistListTile({ row, onDeleted, last }: TileProps) {
       >
         <SiteImage src={row.image || appIcon} className="library-playlist-picture" />
         <IonLabel>
-          <div className="library-playlist-name text-title-medium site-text">{row.name}</div>
+          <div className="library-playlist-name text-title-medium site-text" dir="auto">
+            {row.name}
+          </div>
           <div className="library-playlist-count text-body-small">
             <IonIcon icon={albumsOutline} aria-hidden="true" />
             <span>{row.count}</span>

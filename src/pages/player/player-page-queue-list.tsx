@@ -1,6 +1,5 @@
 import {
   IonIcon,
-  IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
@@ -13,9 +12,12 @@ import type { ReorderEndCustomEvent } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { SequenceState, UriAudioSource } from '../../audio';
+import { useObservable } from '../../common';
 import { getPlaylist, player } from '../../playback';
+import { playbackFailures } from '../../playback/playback-errors';
 import { dropIndex, reorderTarget } from './player-page-rules';
 import { ignore } from '../../lib/ignore';
+import { CurrentItem } from '../shared/current-item';
 import { SiteImage } from '../shared/site-image';
 import { useScrollToCurrentOnOpen } from './scroll-to-current';
 
@@ -36,7 +38,10 @@ function rowKey(entry: UriAudioSource): string {
 /** The queue in queue order: tap to play an entry, swipe it away, drag its handle to move it. */
 export function QueueList({ sequenceState }: { sequenceState: SequenceState | null }) {
   const entries = sequenceState?.sequence ?? [];
-  const current = sequenceState?.currentIndex ?? null;
+  // An entry whose audio could not be loaded is not marked: nothing plays.
+  const failed = useObservable(playbackFailures(player).failedEntry, null);
+  const current =
+    failed !== null && failed === sequenceState?.currentSource ? null : (sequenceState?.currentIndex ?? null);
   const box = useRef<HTMLDivElement>(null);
   useScrollToCurrentOnOpen(box, current);
 
@@ -63,24 +68,26 @@ export function QueueList({ sequenceState }: { sequenceState: SequenceState | nu
               <IonItemOptions side="start" onIonSwipe={() => remove(index)}>
                 <DeleteOption onDelete={() => remove(index)} />
               </IonItemOptions>
-              <IonItem
+              <CurrentItem
+                current={index === current}
                 button
                 detail={false}
                 className={`player-page-queue-row${index === current ? ' is-current' : ''}`}
-                aria-current={index === current ? 'true' : undefined}
                 onClick={() => void player.seek(0, { index }).catch(ignore)}
               >
                 <div slot="start" className="player-page-queue-artwork-slot">
                   <SiteImage src={entry.tag.artUri ?? ''} className="player-page-queue-artwork" />
                 </div>
                 <IonLabel>
-                  <div className="text-title-medium site-text">{entry.tag.title}</div>
-                  <div className="text-body-medium player-page-queue-artist site-text">
+                  <div className="text-title-medium site-text" dir="auto">
+                    {entry.tag.title}
+                  </div>
+                  <div className="text-body-medium player-page-queue-artist site-text" dir="auto">
                     {entry.tag.artist ?? ''}
                   </div>
                 </IonLabel>
                 <IonReorder slot="end" />
-              </IonItem>
+              </CurrentItem>
               <IonItemOptions side="end" onIonSwipe={() => remove(index)}>
                 <DeleteOption onDelete={() => remove(index)} />
               </IonItemOptions>

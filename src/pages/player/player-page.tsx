@@ -50,7 +50,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <bdi>{title}</bdi>
+            <bdi dir="auto">{title}</bdi>
           </IonTitle>
           <IonButtons slot="end">
             <ShareBarButton content={() => shareOfCurrent(sequenceState)} />
@@ -101,9 +101,11 @@ function CurrentEntry({ sequenceState }: { sequenceState: SequenceState | null }
   return (
     <div className="player-page-current">
       <SiteImage src={item.artUri ?? ''} className="player-page-artwork" />
-      <div className="text-title-large site-text">{item.album ?? ''}</div>
+      <div className="text-title-large site-text" dir="auto">
+        {item.album ?? ''}
+      </div>
       <div className="text-body-medium">
-        <bdi>{item.title}</bdi> - <bdi>{item.artist ?? ''}</bdi>
+        <bdi dir="auto">{item.title}</bdi> - <bdi dir="auto">{item.artist ?? ''}</bdi>
       </div>
     </div>
   );

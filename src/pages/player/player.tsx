@@ -7,12 +7,13 @@ import { player } from '../../playback';
 import { shownPlayerState } from '../../playback/restored-entry';
 import { ignore } from '../../lib/ignore';
 import { framePaced } from '../../playback/frame-paced';
+import { absorbPlaybackErrors } from '../../playback/playback-errors';
 import './player.css';
 
 /** Configures the audio session for music and absorbs the errors the player reports. */
 export async function _init(): Promise<void> {
   await (await AudioSession.instance).configure(AudioSessionConfiguration.music());
-  player.playbackEventStream.subscribe({ next: () => {}, error: () => {} });
+  absorbPlaybackErrors(player);
 }
 
 // The player page loads only when first opened (and ahead of that once something plays).
@@ -109,9 +110,11 @@ function EntryText({ sequenceState }: { sequenceState: SequenceState | null }) {
   if (!entry) return null;
   return (
     <>
-      <div className="mini-player-album text-title-large site-text">{entry.tag.album ?? ''}</div>
+      <div className="mini-player-album text-title-large site-text" dir="auto">
+        {entry.tag.album ?? ''}
+      </div>
       <div className="mini-player-title text-body-medium">
-        <bdi>{entry.tag.title}</bdi> - <bdi>{entry.tag.artist ?? ''}</bdi>
+        <bdi dir="auto">{entry.tag.title}</bdi> - <bdi dir="auto">{entry.tag.artist ?? ''}</bdi>
       </div>
     </>
   );

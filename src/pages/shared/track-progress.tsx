@@ -5,20 +5,29 @@ import { memo, useSyncExternalStore, type ComponentProps } from 'react';
 import { checkmarkCircle, volumeHigh } from 'ionicons/icons';
 import { player } from '../../playback';
 import { framePaced } from '../../playback/frame-paced';
+import { playbackFailures } from '../../playback/playback-errors';
 import { getPositions } from '../../playback/positions';
 import type { PositionRecord } from '../../playback/position-rules';
 import { InlineIcon } from './category-icon';
+import { CurrentItem } from './current-item';
 import './track-progress.css';
 
 function subscribeToCurrent(onChange: () => void): () => void {
   // Redrawn at the frame after a change, so a track change does not wait for the rows.
   const subscription = framePaced(player.sequenceStateStream).subscribe(() => onChange());
+  subscription.add(playbackFailures(player).failedEntry.subscribe(() => onChange()));
   return () => subscription.unsubscribe();
 }
 
-/** Whether the player's current entry is the recording at `url` (also while it is paused). */
+/**
+ * Whether the player's current entry is the recording at `url` (also while it is paused), unless its
+ * audio could not be loaded and nothing plays.
+ */
 export function useNowPlaying(url: string): boolean {
-  return useSyncExternalStore(subscribeToCurrent, () => player.sequenceState?.currentSource?.uri === url);
+  return useSyncExternalStore(subscribeToCurrent, () => {
+    const current = player.sequenceState?.currentSource;
+    return current?.uri === url && current !== playbackFailures(player).failedEntryNow();
+  });
 }
 
 function subscribeToPositions(onChange: () => void): () => void {
@@ -80,10 +89,10 @@ export function NowPlayingItem({
 }: ComponentProps<typeof IonItem> & { url: string }) {
   const playing = useNowPlaying(url);
   return (
-    <IonItem
+    <CurrentItem
       {...props}
+      current={playing}
       className={`${className ?? ''}${playing ? ' is-playing-row' : ''}`}
-      aria-current={playing ? 'true' : undefined}
     />
   );
 }

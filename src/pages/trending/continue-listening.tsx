@@ -74,7 +74,9 @@ function ContinueCard({ entry, onMenu }: { entry: ContinueEntry; onMenu: (entry:
       >
         <SiteImage src={track.image} className="continue-card-image" />
         <ListenedBar position={entry.record.position} duration={entry.record.duration} />
-        <span className="continue-card-title text-title-medium">{track.title}</span>
+        <span className="continue-card-title text-title-medium site-text" dir="auto">
+          {track.title}
+        </span>
         <IonRippleEffect />
       </button>
       <button type="button" className="continue-card-menu" aria-label="خيارات" onClick={() => onMenu(entry)}>

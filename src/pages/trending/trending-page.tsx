@@ -151,8 +151,12 @@ function _card({
       onClick={onTap}
     >
       <SiteImage src={image} className="trending-card-image" />
-      <span className="trending-card-title text-title-medium site-text">{title}</span>
-      <span className="trending-card-subtitle text-body-small site-text">{subtitle}</span>
+      <span className="trending-card-title text-title-medium site-text" dir="auto">
+        {title}
+      </span>
+      <span className="trending-card-subtitle text-body-small site-text" dir="auto">
+        {subtitle}
+      </span>
       <IonRippleEffect />
     </button>
   );

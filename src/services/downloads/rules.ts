@@ -133,14 +133,15 @@ export function totalSize(state: DownloadsState): number {
 
 const UNITS = ['بايت', 'كيلوبايت', 'ميغابايت', 'غيغابايت'] as const;
 
-/** A size for people: "0 بايت", "512 كيلوبايت", "12.5 ميغابايت". */
+/** A size for people: "0 بايت", "512 كيلوبايت", "12.5 ميغابايت"; never four digits of one unit. */
 export function formatSize(bytes: number): string {
   let value = Math.max(0, bytes);
   let unit = 0;
-  while (value >= 1024 && unit < UNITS.length - 1) {
+  const shown = () => (unit === 0 || value >= 100 ? Math.round(value) : Math.round(value * 10) / 10);
+  // What would read 1000 or more goes up a unit: 1000 كيلوبايت reads 1 ميغابايت.
+  while (shown() >= 1000 && unit < UNITS.length - 1) {
     value /= 1024;
     unit++;
   }
-  const shown = unit === 0 || value >= 100 ? Math.round(value) : Math.round(value * 10) / 10;
-  return `${shown} ${UNITS[unit]}`;
+  return `${shown()} ${UNITS[unit]}`;
 }
