@@ -11,6 +11,8 @@ import { LoopButton, ShuffleButton } from './player-page-mode-buttons';
 import { QueueList } from './player-page-queue-list';
 import { SiteImage } from '../shared/site-image';
 import { SleepTimerButton } from './sleep-timer-button';
+import { SkipButtons } from './skip-buttons';
+import { PassageButton, usePassageBand } from './passage-button';
 import './player-page.css';
 import { ignore } from '../../lib/ignore';
 
@@ -49,6 +51,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
           <IonTitle>
             <bdi>{title}</bdi>
           </IonTitle>
+          <PassageButton />
           <SleepTimerButton />
         </IonToolbar>
       </IonHeader>
@@ -59,6 +62,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
             <ControlButtons player={player} />
           </div>
           <PositionBar />
+          <SkipButtons />
           <div className="player-page-gap" />
           <div className="player-page-queue-bar">
             <LoopButton mode={loopMode} />
@@ -76,6 +80,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
 function PositionBar() {
   const positionStream = useMemo(() => _positionDataStream(shownPositions(player)), []);
   const position = useObservable(positionStream, null);
+  const band = usePassageBand();
   return (
     <div dir="ltr">
       <SeekBar
@@ -83,6 +88,7 @@ function PositionBar() {
         position={position?.position ?? 0}
         bufferedPosition={position?.bufferedPosition ?? 0}
         onChangeEnd={(chosen) => void player.seek(chosen).catch(ignore)}
+        band={band}
       />
     </div>
   );

@@ -1,0 +1,216 @@
+// Tools for long recordings: the skip buttons, repeating a passage, bookmarks and the listening
+// history. Real audio from the demo site; the media elements the app plays are watched from the page.
+import type { Locator, Page } from '@playwright/test';
+import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
+import { chromiumPath } from '../scripts/chromium-path';
+import { expect, keepScreenshot, openRelease, test } from './fixtures';
+
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
+});
+
+const catalogue = defaultCatalogue();
+const paths = examplePaths(catalogue);
+const releaseAt = (path: string): ReleaseNode =>
+  [...catalogue.releases.values()].find((r) => r.path === path)!;
+/** An audio book whose first chapter lasts more than an hour. */
+const book = releaseAt(paths.hourLongRelease);
+const chapter = book.tracks[0];
+
+interface Media {
+  src: string;
+  time: number;
+  paused: boolean;
+  /** Where each seek of this element landed, in order. */
+  seeked: number[];
+  /** The furthest time reached since the last call of `resetMax`. */
+  max: number;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const media = new Map<HTMLMediaElement, { seeked: number[]; max: number }>();
+    (window as unknown as { __media: typeof media }).__media = media;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!media.has(this)) {
+        const log = { seeked: [] as number[], max: 0 };
+        media.set(this, log);
+        this.addEventListener('seeked', () => log.seeked.push(this.currentTime));
+        this.addEventListener('timeupdate', () => (log.max = Math.max(log.max, this.currentTime)));
+      }
+      return play.call(this);
+    };
+  });
+});
+
+/** The media element that holds `file` (the one playing, when several did). */
+async function mediaOf(app: Page, file: string): Promise<Media | null> {
+  return app.evaluate((file) => {
+    const media = (window as unknown as { __media: Map<HTMLMediaElement, { seeked: number[]; max: number }> })
+      .__media;
+    const found = [...media].filter(([element]) => element.src.includes(file));
+    const [element, log] = found.find(([e]) => !e.paused) ?? found[0] ?? [];
+    if (!element || !log) return null;
+    return { src: element.src, time: element.currentTime, paused: element.paused, ...log };
+  }, file);
+}
+
+async function resetLog(app: Page): Promise<void> {
+  await app.evaluate(() => {
+    const media = (window as unknown as { __media: Map<HTMLMediaElement, { seeked: number[]; max: number }> })
+      .__media;
+    for (const [element, log] of media) {
+      log.seeked = [];
+      log.max = element.currentTime;
+    }
+  });
+}
+
+async function openPlayerPage(app: Page): Promise<Locator> {
+  await app.locator('.mini-player:visible').getByRole('button', { name: 'فتح المشغل' }).click();
+  const sheet = app.locator('ion-modal.player-page-sheet');
+  await expect(sheet.getByText('قائمة التشغيل')).toBeVisible();
+  return sheet;
+}
+
+const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+async function elapsed(sheet: Locator): Promise<number> {
+  return seconds((await sheet.locator('.seek-bar-elapsed').textContent()) ?? '');
+}
+
+/** Drags the seek bar's thumb to `fraction` of the bar with the mouse. */
+async function seekTo(sheet: Locator, fraction: number): Promise<void> {
+  const range = sheet.locator('.seek-bar-position');
+  const { knob, bar } = await range.evaluate((element) => {
+    const handle = element.shadowRoot!.querySelector('.range-knob-handle')!.getBoundingClientRect();
+    const track = element.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
+    return {
+      knob: { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
+      bar: { x: track.x, width: track.width },
+    };
+  });
+  const mouse = sheet.page().mouse;
+  await mouse.move(knob.x, knob.y);
+  await mouse.down();
+  const target = bar.x + bar.width * fraction;
+  for (let step = 1; step <= 10; step++) await mouse.move(knob.x + ((target - knob.x) * step) / 10, knob.y);
+  await mouse.up();
+}
+
+/** Plays the book's first chapter and seeks to about 20:00 on the player page, which stays open. */
+async function playChapterAt20(app: Page): Promise<Locator> {
+  const release = await openRelease(app, book);
+  await release.locator('.track-row-main').first().click();
+  await expect(app.locator('.mini-player:visible').getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+  const sheet = await openPlayerPage(app);
+  await expect
+    .poll(async () => seconds((await sheet.locator('.seek-bar-remaining').textContent()) ?? ''))
+    .toBeGreaterThan(3600);
+  await seekTo(sheet, 1200 / chapter.durationSeconds);
+  await expect.poll(() => elapsed(sheet)).toBeGreaterThan(1180);
+  expect(await elapsed(sheet)).toBeLessThan(1240);
+  await expect.poll(async () => (await mediaOf(app, chapter.file))?.paused).toBe(false);
+  return sheet;
+}
+
+/** Opens the passage sheet from the player page, taps one of its choices and waits until it has gone. */
+async function passageChoice(sheet: Locator, name: string): Promise<void> {
+  const choices = sheet.page().locator('ion-action-sheet.passage-sheet');
+  await expect(choices).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'تكرار جزء' }).click();
+  await choices.getByRole('button', { name }).click();
+  await expect(choices).toHaveCount(0);
+}
+
+test.describe('the skip buttons', () => {
+  test('move the position back 10 s and forward 30 s, and stop at the start', async ({ app }) => {
+    const sheet = await playChapterAt20(app);
+    await sheet.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+    await expect.poll(async () => (await mediaOf(app, chapter.file))?.paused).toBe(true);
+    const at = (await mediaOf(app, chapter.file))!.time;
+
+    await sheet.getByRole('button', { name: 'رجوع 10 ثوانٍ' }).click();
+    await expect.poll(async () => (await mediaOf(app, chapter.file))!.time).toBeCloseTo(at - 10, 1);
+    await sheet.getByRole('button', { name: 'تقديم 30 ثانية' }).click();
+    await expect.poll(async () => (await mediaOf(app, chapter.file))!.time).toBeCloseTo(at + 20, 1);
+
+    await seekTo(sheet, 0);
+    await expect.poll(() => elapsed(sheet)).toBeLessThan(15);
+    await sheet.getByRole('button', { name: 'رجوع 10 ثوانٍ' }).click();
+    await expect.poll(async () => (await mediaOf(app, chapter.file))!.time).toBe(0);
+    // The control row keeps its five buttons.
+    await expect(sheet.locator('.control-buttons > *')).toHaveCount(5);
+  });
+});
+
+test.describe('repeating a passage', () => {
+  test('of the hour-long track, 3 times: back to the start three times, then on past its end', async ({
+    app,
+  }) => {
+    test.setTimeout(90_000);
+    const sheet = await playChapterAt20(app);
+    await passageChoice(sheet, 'بداية الجزء');
+    const start = (await mediaOf(app, chapter.file))!.time;
+    await expect(sheet.locator('.seek-bar-band')).toHaveCount(1);
+    await expect.poll(async () => (await mediaOf(app, chapter.file))!.time).toBeGreaterThan(start + 3);
+
+    await sheet.getByRole('button', { name: 'تكرار جزء' }).click();
+    const three = app.locator('ion-action-sheet.passage-sheet').getByRole('button', { name: '3 مرات' });
+    await expect(three).toHaveAttribute('aria-pressed', 'true');
+    await three.click();
+    await resetLog(app);
+    await passageChoice(sheet, 'نهاية الجزء');
+    const end = (await mediaOf(app, chapter.file))!.max;
+    await expect(sheet.getByTestId('passage-left')).toHaveText('2');
+    await expect(sheet.locator('.seek-bar-band')).toHaveCount(1);
+
+    // Three seeks back to the start, then the time passes the end.
+    await expect
+      .poll(async () => (await mediaOf(app, chapter.file))!.max, { timeout: 40_000 })
+      .toBeGreaterThan(end + 2);
+    const media = (await mediaOf(app, chapter.file))!;
+    expect(media.seeked).toHaveLength(3);
+    // The start is where the tap found it, a moment before the time read here after the sheet closed.
+    expect(start - media.seeked[0]).toBeGreaterThanOrEqual(0);
+    expect(start - media.seeked[0]).toBeLessThan(1.5);
+    for (const landed of media.seeked) expect(Math.abs(landed - media.seeked[0])).toBeLessThan(0.05);
+    await expect(sheet.getByTestId('passage-left')).toHaveCount(0);
+    await expect(sheet.locator('.seek-bar-band')).toHaveCount(0);
+  });
+
+  test('a seek outside the passage ends it', async ({ app }) => {
+    const sheet = await playChapterAt20(app);
+    await passageChoice(sheet, 'بداية الجزء');
+    const start = (await mediaOf(app, chapter.file))!.time;
+    await expect.poll(async () => (await mediaOf(app, chapter.file))!.time).toBeGreaterThan(start + 2);
+    await passageChoice(sheet, 'نهاية الجزء');
+    await expect(sheet.getByTestId('passage-left')).toBeVisible();
+    await sheet.getByRole('button', { name: 'تقديم 30 ثانية' }).click();
+    await expect(sheet.getByTestId('passage-left')).toHaveCount(0);
+    await expect(sheet.locator('.seek-bar-band')).toHaveCount(0);
+  });
+});
+
+test.describe('screenshots, right to left, in both themes', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: the player page with a passage set`, async ({ app }) => {
+      await app.emulateMedia({ colorScheme: scheme });
+      const sheet = await playChapterAt20(app);
+      await passageChoice(sheet, 'بداية الجزء');
+      await seekTo(sheet, 1500 / chapter.durationSeconds);
+      await expect.poll(() => elapsed(sheet)).toBeGreaterThan(1450);
+      await passageChoice(sheet, 'بلا توقف');
+      await passageChoice(sheet, 'نهاية الجزء');
+      await expect(sheet.getByTestId('passage-left')).toHaveText('∞');
+      await sheet.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+      await app.waitForTimeout(500);
+      await keepScreenshot(app, `player-page-passage-${scheme}`);
+      await sheet.getByRole('button', { name: 'تكرار جزء' }).click();
+      await expect(app.locator('ion-action-sheet .action-sheet-title')).toBeVisible();
+      await app.waitForTimeout(600);
+      await keepScreenshot(app, `passage-sheet-${scheme}`);
+    });
+  }
+});
