@@ -193,6 +193,130 @@ test.describe('repeating a passage', () => {
   });
 });
 
+/** Back to the tab frame from wherever the app is, then the playlists tab. */
+async function openPlaylistsTab(app: Page): Promise<void> {
+  await app.evaluate(() => {
+    history.pushState({}, '', '/tabs');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await app.locator('ion-tab-button', { hasText: 'قوائم التشغيل' }).click();
+}
+
+async function openScreen(app: Page, name: string, screen: string): Promise<Locator> {
+  await openPlaylistsTab(app);
+  await app.locator('.listening-entry', { hasText: name }).click();
+  const page = app.locator(`.${screen}:not(.ion-page-hidden)`);
+  await expect(page.locator('ion-title')).toHaveText(name);
+  return page;
+}
+
+test.describe('bookmarks', () => {
+  test('one added at 20:00 survives a restart; tapped, it plays from 20:00; renamed, counted, deleted', async ({
+    app,
+  }) => {
+    test.setTimeout(90_000);
+    const sheet = await playChapterAt20(app);
+    await sheet.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+    await expect.poll(async () => (await mediaOf(app, chapter.file))?.paused).toBe(true);
+    const marked = (await mediaOf(app, chapter.file))!.time;
+    await sheet.getByRole('button', { name: 'إضافة علامة' }).click();
+    const toast = app.locator('ion-toast.listening-toast');
+    await expect(toast).toContainText('تمت إضافة علامة');
+    await toast.getByRole('button', { name: 'إضافة ملاحظة' }).click();
+    const dialog = app.locator('ion-alert');
+    await dialog.locator('input').fill('<b>آية</b> الكرسي');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await expect(dialog).toHaveCount(0);
+    // Listening goes on elsewhere, so the kept position is not the bookmark's.
+    await seekTo(sheet, 2400 / chapter.durationSeconds);
+    await expect.poll(() => elapsed(sheet)).toBeGreaterThan(2300);
+    await app.waitForTimeout(500);
+
+    // A restart: the app loaded afresh from its start page.
+    await app.goto('/');
+    await expect(app.locator('ion-tab-bar')).toBeVisible();
+    const screen = await openScreen(app, 'العلامات', 'bookmarks-page');
+    const group = screen.locator('.bookmark-group');
+    await expect(group).toHaveCount(1);
+    await expect(group.locator('.listening-title')).toHaveText(chapter.title);
+    await expect(group.locator('.listening-release')).toHaveText(book.title);
+    // The note is the listener's text, shown as text.
+    await expect(group.locator('.bookmark-note')).toHaveText('<b>آية</b> الكرسي');
+    await expect(group.locator('.bookmark-note b')).toHaveCount(0);
+    expect(seconds((await group.locator('.bookmark-time').textContent()) ?? '')).toBe(Math.floor(marked));
+
+    await group.locator('.listening-open').click();
+    await expect.poll(async () => (await mediaOf(app, chapter.file))?.paused).toBe(false);
+    expect(Math.abs((await mediaOf(app, chapter.file))!.time - marked)).toBeLessThanOrEqual(2);
+    // The queue is its album.
+    const player = await openPlayerPage(app);
+    await expect(player.locator('.player-page-queue-row')).toHaveCount(book.tracks.length);
+    await player.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+    await player.getByRole('button', { name: 'إغلاق' }).click();
+
+    await group.getByRole('button', { name: 'إعادة تسمية العلامة' }).click();
+    await dialog.locator('input').fill('الوقفة الأولى');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await expect(group.locator('.bookmark-note')).toHaveText('الوقفة الأولى');
+
+    await app.goto('/');
+    await expect(app.locator('ion-tab-bar')).toBeVisible();
+    const release = await openRelease(app, book);
+    await expect(release.locator('.track-row').first().locator('.bookmark-count')).toHaveText('1');
+    await expect(release.locator('.bookmark-count')).toHaveCount(1);
+
+    await app.goto('/');
+    await expect(app.locator('ion-tab-bar')).toBeVisible();
+    const again = await openScreen(app, 'العلامات', 'bookmarks-page');
+    await again.getByRole('button', { name: 'حذف العلامة' }).click();
+    await dialog.getByRole('button', { name: 'لا' }).click();
+    await expect(again.locator('.bookmark-row')).toHaveCount(1);
+    await again.getByRole('button', { name: 'حذف العلامة' }).click();
+    await dialog.getByRole('button', { name: 'نعم' }).click();
+    await expect(again.locator('.bookmark-row')).toHaveCount(0);
+    await expect(again.getByText('لا توجد علامات')).toBeVisible();
+  });
+});
+
+test.describe('the listening history', () => {
+  test('lists two recordings played for more than 30 s under "اليوم", newest first; cleared after asking', async ({
+    app,
+  }) => {
+    test.setTimeout(150_000);
+    const release = await openRelease(app, book);
+    for (const index of [0, 1]) {
+      await release.locator('.track-row-main').nth(index).click();
+      const file = book.tracks[index].file;
+      await expect.poll(async () => (await mediaOf(app, file))?.paused).toBe(false);
+      const from = (await mediaOf(app, file))!.time;
+      await expect
+        .poll(async () => (await mediaOf(app, file))!.time - from, { timeout: 45_000, intervals: [1000] })
+        .toBeGreaterThan(32);
+    }
+    await app.locator('.mini-player:visible').getByRole('button', { name: 'إيقاف مؤقت' }).click();
+
+    const screen = await openScreen(app, 'سجل الاستماع', 'history-page');
+    await expect(screen.locator('.listening-day')).toHaveText(['اليوم']);
+    await expect(screen.locator('.history-row .listening-title')).toHaveText([
+      book.tracks[1].title,
+      book.tracks[0].title,
+    ]);
+    await expect(screen.locator('.history-row .listening-release').first()).toHaveText(book.title);
+    await expect(screen.locator('.history-row .listened-bar')).toHaveCount(2);
+
+    await screen.getByRole('button', { name: 'مسح السجل' }).click();
+    const dialog = app.locator('ion-alert');
+    await dialog.getByRole('button', { name: 'لا' }).click();
+    await expect(screen.locator('.history-row')).toHaveCount(2);
+    await screen.getByRole('button', { name: 'مسح السجل' }).click();
+    await dialog.getByRole('button', { name: 'نعم' }).click();
+    await expect(screen.locator('.history-row')).toHaveCount(0);
+    await app.reload();
+    const reloaded = await openScreen(app, 'سجل الاستماع', 'history-page');
+    await expect(reloaded.getByText('لا يوجد سجل استماع')).toBeVisible();
+  });
+});
+
 test.describe('screenshots, right to left, in both themes', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`${scheme}: the player page with a passage set`, async ({ app }) => {

@@ -46,6 +46,15 @@ export interface PlayListener {
 }
 
 let listener: PlayListener | null = null;
+let queueAlbum: Album | null = null;
+
+/** The album the queue was last built from, by `play` or a restored session. */
+export function albumOfQueue(): Album | null {
+  return queueAlbum;
+}
+export function setQueueAlbum(album: Album | null): void {
+  queueAlbum = album;
+}
 
 export function setPlayListener(next: PlayListener | null): void {
   listener = next;
@@ -69,12 +78,12 @@ export function entryOf(track: Track): UriAudioSource {
 }
 
 /**
- * Replaces the queue with the album's tracks and plays the one at `index` from its beginning, or from
- * where a long recording was left. Never
+ * Replaces the queue with the album's tracks and plays the one at `index` from `startAt` (a bookmark),
+ * else from its beginning or from where a long recording was left. Never
  * fails outward. The queue changes before anything is awaited, so overlapping calls leave the latest
  * album in it; the latest call's load also interrupts an earlier one still loading.
  */
-export async function play(album: Album, index: number): Promise<void> {
+export async function play(album: Album, index: number, startAt?: number): Promise<void> {
   try {
     const playlist = getPlaylist();
     void playlist.clear();
@@ -86,12 +95,13 @@ export async function play(album: Album, index: number): Promise<void> {
     } finally {
       void playlist.addAll(entries);
     }
+    queueAlbum = album;
     listener?.started(album);
     await (await AudioSession.instance).configure(AudioSessionConfiguration.music());
     player.playbackEventStream.subscribe({ next: ignore, error: ignore });
     void player.stop();
     const track = album.tracks[index] as Track | undefined;
-    const initialPosition = track && listener ? listener.startPosition(track) : 0;
+    const initialPosition = startAt ?? (track && listener ? listener.startPosition(track) : 0);
     await player.setAudioSource(playlist, { initialIndex: index, initialPosition, preload: true });
     void player.play();
   } catch {

@@ -17,11 +17,13 @@ import {
   getPlaylist,
   presetShuffleDraws,
   setPlayListener,
+  setQueueAlbum,
   trackOf,
   type PlayListener,
 } from './play';
 import { player } from './player';
 import { getPositions, type Positions } from './positions';
+import { startHistory } from './history';
 import { restoredEntry } from './restored-entry';
 import {
   drawsForOrder,
@@ -164,6 +166,7 @@ export class ListeningSession implements PlayListener {
       return false;
     }
     this._album = session.album;
+    setQueueAlbum(session.album);
     void this._queue.clear();
     presetShuffleDraws(drawsForOrder(state.shuffleOrder));
     for (const entry of entries) void this._queue.add(entry);
@@ -374,5 +377,6 @@ export async function startSession(): Promise<void> {
     positions: getPositions(),
   });
   session.attach();
+  startHistory(player);
   await session.restore().catch(() => false);
 }

@@ -9,6 +9,7 @@ import { AddAllButton } from './add-all-button';
 import { useAddToPlaylistSheet } from '../library/add-to-playlist';
 import { ReleaseDownloadButton, TrackDownloadButton } from '../downloads/download-controls';
 import { SiteImage } from '../shared/site-image';
+import { BookmarkCount } from '../listening/bookmark-count';
 import { TrackMarks, useNowPlaying } from '../shared/track-progress';
 
 export function ReleaseView({ album, title, tracks }: { album: Album; title: string; tracks: Track[] }) {
@@ -84,6 +85,7 @@ const TrackRow = memo(function TrackRow({
             <span className="track-row-title text-title-medium site-text">{track.title}</span>
             <span className="track-row-duration text-body-small site-text">{track.duration}</span>
             <TrackMarks url={track.url} playing={playing} />
+            <BookmarkCount url={track.url} />
           </span>
           <IonRippleEffect />
         </button>

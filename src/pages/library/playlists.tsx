@@ -18,6 +18,7 @@ import appIcon from '../../../assets/icon/icon.png';
 import { UnreadablePlaylistError, UserSettings } from '../../utils/user-settings';
 import { CreateFolderButton } from './create-folder-button';
 import { DownloadsEntry } from '../downloads/downloads-entry';
+import { ListeningEntries } from '../listening/listening-entries';
 import { useNavigation } from '../shared/navigation';
 import { Player } from '../player/player';
 import { useContentScrollElement } from '../shared/content-scroll-element';
@@ -110,6 +111,7 @@ export function Playlists() {
         {/* Rows that stand above the playlists go here, before the list. */}
         <IonList className="library-playlists">
           <DownloadsEntry />
+          <ListeningEntries />
           <PlaylistList
             rows={rows}
             scrollEl={scrollEl}

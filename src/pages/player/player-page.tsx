@@ -13,6 +13,7 @@ import { SiteImage } from '../shared/site-image';
 import { SleepTimerButton } from './sleep-timer-button';
 import { SkipButtons } from './skip-buttons';
 import { PassageButton, usePassageBand } from './passage-button';
+import { AddBookmarkButton } from '../listening/add-bookmark-button';
 import './player-page.css';
 import { ignore } from '../../lib/ignore';
 
@@ -105,6 +106,7 @@ function CurrentEntry({ sequenceState }: { sequenceState: SequenceState | null }
       <div className="text-body-medium">
         <bdi>{item.title}</bdi> - <bdi>{item.artist ?? ''}</bdi>
       </div>
+      <AddBookmarkButton />
     </div>
   );
 }
