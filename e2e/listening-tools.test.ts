@@ -336,5 +336,45 @@ test.describe('screenshots, right to left, in both themes', () => {
       await app.waitForTimeout(600);
       await keepScreenshot(app, `passage-sheet-${scheme}`);
     });
+    test(`${scheme}: the bookmarks and history screens`, async ({ app }) => {
+      test.setTimeout(120_000);
+      await app.emulateMedia({ colorScheme: scheme });
+      const sheet = await playChapterAt20(app);
+      const from = (await mediaOf(app, chapter.file))!.time;
+      await sheet.getByRole('button', { name: 'إضافة علامة' }).click();
+      const toast = app.locator('ion-toast.listening-toast');
+      await toast.getByRole('button', { name: 'إضافة ملاحظة' }).click();
+      await app.locator('ion-alert input').fill('بداية الفصل الثاني من القصة');
+      await app.locator('ion-alert').getByRole('button', { name: 'حفظ' }).click();
+      await expect(app.locator('ion-alert')).toHaveCount(0);
+      await sheet.getByRole('button', { name: 'تقديم 30 ثانية' }).click();
+      await sheet.getByRole('button', { name: 'إضافة علامة' }).click();
+      await expect
+        .poll(async () => (await mediaOf(app, chapter.file))!.time - from, {
+          timeout: 60_000,
+          intervals: [1000],
+        })
+        .toBeGreaterThan(65);
+      await sheet.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+      await app.waitForTimeout(300);
+      await keepScreenshot(app, `player-page-bookmark-${scheme}`);
+      await sheet.getByRole('button', { name: 'إغلاق' }).click();
+
+      const bookmarks = await openScreen(app, 'العلامات', 'bookmarks-page');
+      await expect(bookmarks.locator('.bookmark-row')).toHaveCount(2);
+      await app.waitForTimeout(600);
+      await keepScreenshot(app, `bookmarks-${scheme}`);
+      const history = await openScreen(app, 'سجل الاستماع', 'history-page');
+      await expect(history.locator('.history-row')).toHaveCount(1);
+      await app.waitForTimeout(600);
+      await keepScreenshot(app, `history-${scheme}`);
+      await openPlaylistsTab(app);
+      await app.waitForTimeout(600);
+      await keepScreenshot(app, `playlists-tab-${scheme}`);
+      const release = await openRelease(app, book);
+      await expect(release.locator('.bookmark-count')).toHaveText(['2']);
+      await app.waitForTimeout(600);
+      await keepScreenshot(app, `release-bookmark-count-${scheme}`);
+    });
   }
 });

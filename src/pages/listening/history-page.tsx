@@ -32,9 +32,11 @@ function HistoryRow({ entry }: { entry: HistoryEntry }) {
         <span className="listening-texts">
           <span className="listening-title text-title-medium site-text">{entry.track.title}</span>
           <span className="listening-release text-body-small site-text">{entry.album.title}</span>
-          {entry.duration !== null && <ListenedBar position={entry.position} duration={entry.duration} />}
-          <span className="listening-heard text-body-small" dir="ltr">
-            {heardText(entry)}
+          <span className="listening-progress">
+            {entry.duration !== null && <ListenedBar position={entry.position} duration={entry.duration} />}
+            <span className="listening-heard text-body-small">
+              <bdi dir="ltr">{heardText(entry)}</bdi>
+            </span>
           </span>
         </span>
         <IonRippleEffect />
