@@ -35,10 +35,14 @@ describe('bookmarks on the device', () => {
     expect(second.items[0].album.tracks.indexOf(second.items[0].track)).toBe(1);
   });
 
-  it('a recording played outside its album is kept with an album of its own', async () => {
+  it('a track of a restored queue is found in its album by URL; one outside it gets an album of its own', async () => {
     const list = new Bookmarks(new MemoryListeningStore());
-    const bookmark = await list.add(track(5), album('other', [track(1)]), 5_000);
-    expect(bookmark.album.tracks).toEqual([track(5)]);
+    const release = album('r', [track(0), track(1)]);
+    const restored = await list.add(track(1), release, 5_000);
+    expect(restored.album).toBe(release);
+    expect(restored.track).toBe(release.tracks[1]);
+    const alone = await list.add(track(5), release, 5_000);
+    expect(alone.album.tracks).toEqual([track(5)]);
   });
 
   it('an unreadable store reads as none and is written only by the next change; other keys stay', async () => {

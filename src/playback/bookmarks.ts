@@ -4,7 +4,7 @@ import type { Album, Track } from '../services/api/records';
 import { readStoredBookmarks, toStoredBookmarks, type Bookmark } from './bookmark-rules';
 import { KeptList } from './kept-list';
 import { getPositionStore, type ListeningStore } from './listening-store';
-import { albumFor } from './stored-albums';
+import { inAlbum } from './stored-albums';
 
 export const BOOKMARKS_KEY = 'bookmarks';
 
@@ -21,8 +21,7 @@ export class Bookmarks extends KeptList<Bookmark> {
     const createdAt = this._now();
     const bookmark: Bookmark = {
       id: `${createdAt.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
-      track,
-      album: albumFor(album, track),
+      ...inAlbum(album, track),
       position: Math.max(0, Math.round(position)),
       note: '',
       createdAt,

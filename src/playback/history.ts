@@ -15,7 +15,7 @@ import {
 import { KeptList } from './kept-list';
 import { getPositionStore, type ListeningStore } from './listening-store';
 import { albumOfQueue, trackOf } from './play';
-import { albumFor } from './stored-albums';
+import { inAlbum } from './stored-albums';
 
 export const HISTORY_KEY = 'history';
 /** While playing, how far a recording was heard is written at most this often. */
@@ -109,8 +109,7 @@ export class HistoryRecorder {
       current.logged = true;
       current.writtenAt = now.at;
       const entry: HistoryEntry = {
-        track,
-        album: albumFor(albumOfQueue(), track),
+        ...inAlbum(albumOfQueue(), track),
         position: now.position,
         duration: p.duration,
         playedAt: now.at,

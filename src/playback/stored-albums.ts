@@ -54,10 +54,16 @@ export function resolveRef(albums: Map<string, Album>, value: Record<string, unk
   return album && track ? { album, track } : null;
 }
 
-/** The album a recording plays in: the one given when it holds the track, else the track alone. */
-export function albumFor(album: Album | null, track: Track): Album {
-  if (album?.tracks.includes(track)) return album;
-  return new Album(track.id, track.album, track.artist, track.image, '', '', '1', [track]);
+/**
+ * The album a recording plays in, with the album's own record of the track: the one given when it holds
+ * the track's URL (a restored queue's tracks are records of their own), else the track alone.
+ */
+export function inAlbum(album: Album | null, track: Track): InAlbum {
+  const own =
+    album?.tracks.find((candidate) => candidate === track) ??
+    album?.tracks.find((candidate) => candidate.url === track.url);
+  if (album && own) return { album, track: own };
+  return { album: new Album(track.id, track.album, track.artist, track.image, '', '', '1', [track]), track };
 }
 
 export const isFiniteNumber = (value: unknown): value is number =>
