@@ -164,7 +164,15 @@ test.describe('repeating a passage', () => {
     await passageChoice(sheet, 'نهاية الجزء');
     const end = (await mediaOf(app, chapter.file))!.max;
     await expect(sheet.getByTestId('passage-left')).toHaveText('2');
-    await expect(sheet.locator('.seek-bar-band')).toHaveCount(1);
+    // The band starts under the thumb, which stands at the passage's start now.
+    const band = (await sheet.locator('.seek-bar-band').boundingBox())!;
+    const knob = await sheet
+      .locator('.seek-bar-position')
+      .evaluate((element) =>
+        element.shadowRoot!.querySelector('.range-knob-handle')!.getBoundingClientRect().toJSON(),
+      );
+    expect(Math.abs(band.x - (knob.x + knob.width / 2))).toBeLessThan(3);
+    expect(band.width).toBeGreaterThan(0);
 
     // Three seeks back to the start, then the time passes the end.
     await expect
@@ -311,7 +319,8 @@ test.describe('the listening history', () => {
     await screen.getByRole('button', { name: 'مسح السجل' }).click();
     await dialog.getByRole('button', { name: 'نعم' }).click();
     await expect(screen.locator('.history-row')).toHaveCount(0);
-    await app.reload();
+    await app.goto('/');
+    await expect(app.locator('ion-tab-bar')).toBeVisible();
     const reloaded = await openScreen(app, 'سجل الاستماع', 'history-page');
     await expect(reloaded.getByText('لا يوجد سجل استماع')).toBeVisible();
   });
