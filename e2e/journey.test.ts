@@ -119,7 +119,7 @@ async function workThePlayerPage(app: Page, sheet: Locator, tracks: readonly { t
   // Loop: off → all → one → off.
   const loopMode = sheet.locator('ion-button[data-loop-mode]');
   for (const mode of ['all', 'one', 'off']) {
-    await sheet.getByRole('button', { name: 'تكرار' }).tap();
+    await sheet.getByRole('button', { name: 'تكرار', exact: true }).tap();
     await expect(loopMode).toHaveAttribute('data-loop-mode', mode);
   }
 

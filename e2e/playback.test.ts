@@ -160,8 +160,8 @@ test.describe('player page', () => {
     expect(await violations('.category-page:not(.ion-page-hidden) .mini-player')).toEqual([]);
 
     const sheet = await openPlayerPage(bar);
-    await sheet.getByRole('button', { name: 'تكرار' }).click();
-    await sheet.getByRole('button', { name: 'تكرار' }).click();
+    await sheet.getByRole('button', { name: 'تكرار', exact: true }).click();
+    await sheet.getByRole('button', { name: 'تكرار', exact: true }).click();
     expect(await violations('ion-modal.player-page-sheet')).toEqual([]);
 
     await sheet.getByRole('button', { name: /السرعة/ }).click();
@@ -188,7 +188,7 @@ test.describe('player page', () => {
   test('cycles the loop mode, and previous and next follow it at the end of the queue', async ({ app }) => {
     const last = shortRelease.tracks.length - 1;
     const sheet = await openPlayerPage(await playTrack(app, shortRelease, last));
-    const loop = sheet.getByRole('button', { name: 'تكرار' });
+    const loop = sheet.getByRole('button', { name: 'تكرار', exact: true });
     const loopMode = sheet.locator('ion-button[data-loop-mode]');
     const previous = sheet.getByRole('button', { name: 'السابق' });
     const next = sheet.getByRole('button', { name: 'التالي' });

@@ -13,6 +13,8 @@ import { DownloadNotices } from '../pages/downloads/download-notices';
 import { PlaybackNotices } from '../pages/player/playback-notices';
 import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads/downloads-routes';
 import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads/downloads-screens';
+import { BOOKMARKS_ROUTE, HISTORY_ROUTE } from '../pages/listening/listening-routes';
+import { BookmarksRoute, HistoryRoute } from '../pages/listening/listening-screens';
 import { API } from '../services/api';
 import { startBackButton } from '../platform/back-button';
 import { BackgroundRefusalNotice } from './background-refusal-notice';
@@ -104,6 +106,8 @@ export function MyApp() {
           <Route path={PLAYLIST_ROUTE} element={<PlaylistRoute />} />
           <Route path={DOWNLOADS_ROUTE} element={<DownloadsRoute />} />
           <Route path={DOWNLOADED_RELEASE_ROUTE} element={<DownloadedReleaseRoute />} />
+          <Route path={BOOKMARKS_ROUTE} element={<BookmarksRoute />} />
+          <Route path={HISTORY_ROUTE} element={<HistoryRoute />} />
           <Route path="*" element={<Navigate to={TABS_ROUTE} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -9,6 +9,6 @@ export { ProgressSpinner } from './progress-spinner';
 export { miniPlayControlFor, playControlFor, replay, type PlayControl } from './play-control';
 export { positionData, type PositionData } from './position-data';
 export { durationText, remainingText } from './remaining-time';
-export { SeekBar, type SeekBarProps } from './seek-bar';
+export { SeekBar, type SeekBand, type SeekBarProps } from './seek-bar';
 export { showSliderDialog, snapToDivision, type SliderDialogOptions } from './slider-dialog';
 export { useObservable } from './use-observable';

@@ -17,10 +17,17 @@ export interface SeekBarProps {
   readonly bufferedPosition: number;
   /** Called with the chosen position, in whole milliseconds, when the user lets go. */
   readonly onChangeEnd?: (position: number) => void;
+  /** A stretch marked on the bar (a passage being repeated). */
+  readonly band?: SeekBand | null;
+}
+
+export interface SeekBand {
+  readonly start: number;
+  readonly end: number;
 }
 
 /** How far the current entry has played and is buffered; dragging chooses a new position. */
-export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: SeekBarProps) {
+export function SeekBar({ duration, position, bufferedPosition, onChangeEnd, band }: SeekBarProps) {
   const dragging = useRef(false);
   const [drag, setDrag] = useState<Drag | null>(null);
 
@@ -61,6 +68,17 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           disabled
         />
       </div>
+      {band && max > 0 && (
+        <div className="seek-bar-band-track" aria-hidden="true">
+          <div
+            className="seek-bar-band"
+            style={{
+              left: `${(clamp(band.start) / max) * 100}%`,
+              width: `${((clamp(band.end) - clamp(band.start)) / max) * 100}%`,
+            }}
+          />
+        </div>
+      )}
       <IonRange
         className="seek-bar-position"
         aria-label="موضع التشغيل"

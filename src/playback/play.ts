@@ -79,12 +79,12 @@ export function entryOf(track: Track): UriAudioSource {
 }
 
 /**
- * Replaces the queue with the album's tracks and plays the one at `index` from its beginning, or from
- * where a long recording was left. Never
+ * Replaces the queue with the album's tracks and plays the one at `index` from `startAt` (a bookmark),
+ * else from its beginning or from where a long recording was left. Never
  * fails outward. The queue changes before anything is awaited, so overlapping calls leave the latest
  * album in it; the latest call's load also interrupts an earlier one still loading.
  */
-export async function play(album: Album, index: number): Promise<void> {
+export async function play(album: Album, index: number, startAt?: number): Promise<void> {
   try {
     const playlist = getPlaylist();
     queuedAlbum = album;
@@ -102,7 +102,7 @@ export async function play(album: Album, index: number): Promise<void> {
     absorbPlaybackErrors(player);
     void player.stop();
     const track = album.tracks[index] as Track | undefined;
-    const initialPosition = track && listener ? listener.startPosition(track) : 0;
+    const initialPosition = startAt ?? (track && listener ? listener.startPosition(track) : 0);
     await player.setAudioSource(playlist, { initialIndex: index, initialPosition, preload: true });
     void player.play();
   } catch {

@@ -23,6 +23,7 @@ import {
 } from './play';
 import { player } from './player';
 import { getPositions, type Positions } from './positions';
+import { startHistory } from './history';
 import { restoredEntry } from './restored-entry';
 import {
   drawsForOrder,
@@ -383,5 +384,6 @@ export async function startSession(): Promise<void> {
     fade: getSleepTimer(player),
   });
   session.attach();
+  startHistory(player);
   await session.restore().catch(() => false);
 }

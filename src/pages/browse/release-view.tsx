@@ -9,6 +9,7 @@ import { AddAllButton } from './add-all-button';
 import { useAddToPlaylistSheet } from '../library/add-to-playlist';
 import { ReleaseDownloadButton, TrackDownloadButton } from '../downloads/download-controls';
 import { SiteImage } from '../shared/site-image';
+import { BookmarkCount } from '../listening/bookmark-count';
 import { TrackMarks, useNowPlaying } from '../shared/track-progress';
 import { onLongPress, RowMenuButton, useRowMenu } from '../shared/row-menu';
 import { ShareButton } from '../shared/share-button';
@@ -127,6 +128,7 @@ const TrackRow = memo(function TrackRow({
               {track.duration}
             </span>
             <TrackMarks url={track.url} playing={playing} />
+            <BookmarkCount url={track.url} />
           </span>
           <IonRippleEffect />
         </button>

@@ -19,6 +19,7 @@ import { UnreadablePlaylistError, UserSettings } from '../../utils/user-settings
 import { CreateFolderButton } from './create-folder-button';
 import { BackupMenuButton } from '../backup/backup-menu';
 import { DownloadsEntry } from '../downloads/downloads-entry';
+import { ListeningEntries } from '../listening/listening-entries';
 import { useNavigation } from '../shared/navigation';
 import { Player } from '../player/player';
 import { useContentScrollElement } from '../shared/content-scroll-element';
@@ -114,6 +115,7 @@ export function Playlists() {
         {/* Rows that stand above the playlists go here, before the list. */}
         <IonList className="library-playlists">
           <DownloadsEntry />
+          <ListeningEntries />
           <PlaylistList
             rows={rows}
             scrollEl={scrollEl}

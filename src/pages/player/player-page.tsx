@@ -14,6 +14,9 @@ import { SleepTimerButton } from './sleep-timer-button';
 import { queueAlbum, trackOf } from '../../playback/play';
 import { ShareBarButton } from '../shared/share-button';
 import { queueShare } from '../shared/share-content';
+import { SkipButtons } from './skip-buttons';
+import { PassageButton, usePassageBand } from './passage-button';
+import { AddBookmarkButton } from '../listening/add-bookmark-button';
 import './player-page.css';
 import { ignore } from '../../lib/ignore';
 
@@ -55,6 +58,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
           <IonButtons slot="end">
             <ShareBarButton content={() => shareOfCurrent(sequenceState)} />
           </IonButtons>
+          <PassageButton />
           <SleepTimerButton />
         </IonToolbar>
       </IonHeader>
@@ -65,6 +69,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
             <ControlButtons player={player} />
           </div>
           <PositionBar />
+          <SkipButtons />
           <div className="player-page-gap" />
           <div className="player-page-queue-bar">
             <LoopButton mode={loopMode} />
@@ -82,6 +87,7 @@ export function PlayerPage({ onClose }: { onClose: () => void }) {
 function PositionBar() {
   const positionStream = useMemo(() => _positionDataStream(shownPositions(player)), []);
   const position = useObservable(positionStream, null);
+  const band = usePassageBand();
   return (
     <div dir="ltr">
       <SeekBar
@@ -89,6 +95,7 @@ function PositionBar() {
         position={position?.position ?? 0}
         bufferedPosition={position?.bufferedPosition ?? 0}
         onChangeEnd={(chosen) => void player.seek(chosen).catch(ignore)}
+        band={band}
       />
     </div>
   );
@@ -107,6 +114,7 @@ function CurrentEntry({ sequenceState }: { sequenceState: SequenceState | null }
       <div className="text-body-medium">
         <bdi dir="auto">{item.title}</bdi> - <bdi dir="auto">{item.artist ?? ''}</bdi>
       </div>
+      <AddBookmarkButton />
     </div>
   );
 }
