@@ -4,10 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { AJAX_PATH, ACCESS_TOKEN, END, FORBIDDEN_BODY, ajaxEntries, ajaxFragment, renderAjax } from './ajax';
 import { defaultCatalogue, trackByFile, type Catalogue } from './catalogue';
 import {
+  HUGE_LENGTH,
   MALFORMED_BODY,
   errorPage,
   faultsApply,
   withBidiControls,
+  withMisnamedPictures,
   parseFaults,
   type DemoFaults,
   type RecordedRequest,
@@ -146,6 +148,11 @@ function siteAnswer(
     answer.headers.Allow = 'GET, HEAD, POST, OPTIONS';
     return answer;
   }
+  if (method === 'HEAD' && faults.headStatus !== undefined) {
+    const answer = html(faults.headStatus, errorPage(faults.headStatus));
+    if (faults.headStatus === 405) answer.headers.Allow = 'GET, POST, OPTIONS';
+    return answer;
+  }
   if (faults.status !== undefined) return html(faults.status, errorPage(faults.status));
   const route = path.replace(/\/+$/, '');
   let answer: Answer | null = null;
@@ -162,7 +169,8 @@ function siteAnswer(
     if (svg) answer = media('image/svg+xml', bufferPayload(svg));
   } else {
     const page = renderPage(route, catalogue);
-    if (page !== null) answer = html(200, faults.bidiControls ? withBidiControls(page) : page);
+    const shown = page !== null && faults.misnamedPictures ? withMisnamedPictures(page) : page;
+    if (shown !== null) answer = html(200, faults.bidiControls ? withBidiControls(shown) : shown);
   }
   answer ??= html(404, renderNotFound());
   if (faults.malformed && answer.status === 200) {
@@ -181,12 +189,15 @@ function writeChunk(res: ServerResponse, chunk: Buffer): Promise<void> {
   });
 }
 
+/** How `send` breaks the body off, from the faults that shape it. */
+type BodyFaults = Pick<DemoFaults, 'truncate' | 'dripMs' | 'hugeLength' | 'shortBody'>;
+
 async function send(
   req: IncomingMessage,
   res: ServerResponse,
   answer: Answer,
   cors: OutgoingHttpHeaders,
-  truncate: boolean,
+  faults: BodyFaults,
 ): Promise<void> {
   const { payload } = answer;
   let status = answer.status;
@@ -207,17 +218,23 @@ async function send(
       headers['Content-Range'] = `bytes ${range.start}-${range.end}/${payload.length}`;
     }
   }
-  headers['Content-Length'] = end - start;
+  headers['Content-Length'] = faults.hugeLength ? HUGE_LENGTH : end - start;
+  // Both headers: a client frames the body by the chunks and sees it end cleanly, short of the length.
+  if (faults.shortBody) headers['Transfer-Encoding'] = 'chunked';
   res.writeHead(status, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  const stop = truncate ? start + Math.floor((end - start) / 2) : end;
-  for (let at = start; at < stop && !res.destroyed; at += CHUNK_BYTES) {
-    await writeChunk(res, payload.read(at, Math.min(stop, at + CHUNK_BYTES)));
+  const cut = faults.truncate || faults.shortBody;
+  const stop = cut ? start + Math.floor((end - start) / 2) : end;
+  const step = faults.dripMs !== undefined ? 1 : CHUNK_BYTES;
+  for (let at = start; at < stop && !res.destroyed; at += step) {
+    if (faults.dripMs !== undefined) await sleep(faults.dripMs);
+    if (res.destroyed) break;
+    await writeChunk(res, payload.read(at, Math.min(stop, at + step)));
   }
-  if (truncate) res.socket?.destroy();
+  if (faults.truncate || faults.hugeLength) res.socket?.destroy();
   else res.end();
 }
 
@@ -291,6 +308,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       req.socket.destroy();
       return;
     }
+    // Left open until the client gives up.
+    if (active.noHeaders) return;
     if (active.redirectTo) {
       const status = method === 'POST' ? 307 : 302;
       res.writeHead(status, { ...cors, Location: active.redirectTo + path, 'Content-Length': 0 });
@@ -302,7 +321,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       const utf8 = answer.payload.read(0, answer.payload.length).toString('utf8');
       answer.payload = bufferPayload(windows1256Page(utf8));
     }
-    await send(req, res, answer, cors, active.truncate === true);
+    await send(req, res, answer, cors, active);
   }
 
   const server = createServer((req, res) => {
