@@ -37,7 +37,7 @@ export interface DownloadNotice {
 const EMPTY: DownloadsState = { tracks: new Map(), releases: new Map() };
 
 export function reasonOf(error: DownloadError): FailureReason {
-  if (error.failure === 'storageFull') return 'storageFull';
+  if (error.failure === 'storageFull' || error.failure === 'tooLarge') return 'storageFull';
   if (error.failure === 'notAudio' || error.failure === 'redirect') return 'notFound';
   if (error.failure === 'status' && !error.retryable) return 'notFound';
   return 'network';
@@ -77,7 +77,9 @@ export class DownloadQueue {
     this.wifiOnly.next(wifiOnly);
     const store = await this.deps.store();
     // Unreadable, the device's files are trusted to match the records: nothing is dropped or removed.
-    const files = await store.files().catch(() => null);
+    // Unfinished downloads keep their temporary files, to go on from them.
+    const unfinished = new Set((stored?.tracks ?? []).filter((d) => d.status !== 'done').map((d) => d.file));
+    const files = await store.files(unfinished).catch(() => null);
     const whole = (name: string | null, size: number) =>
       files === null || (name !== null && files.get(name) === size);
     const tracks = new Map<string, TrackDownload>();
@@ -342,7 +344,8 @@ export class DownloadQueue {
             }
             continue;
           }
-          this.fail(url, reasonOf(failure));
+          // A file too large for the room left fails alone; the smaller ones may fit.
+          this.fail(url, reasonOf(failure), failure.failure !== 'tooLarge');
           return;
         }
       }
@@ -352,10 +355,10 @@ export class DownloadQueue {
     }
   }
 
-  private fail(url: string, reason: FailureReason): void {
+  private fail(url: string, reason: FailureReason, holdsRest = true): void {
     const download = this.state.value.tracks.get(url);
     this.update(url, { status: 'failed', reason, received: 0 });
-    if (reason === 'storageFull') {
+    if (reason === 'storageFull' && holdsRest) {
       // The next ones would fail the same way: they wait, failed, for the listener to make room.
       for (const other of this.state.value.tracks.values()) {
         if (other.status === 'queued' || other.status === 'waiting')
