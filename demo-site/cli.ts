@@ -1,7 +1,7 @@
 // npx tsx demo-site/cli.ts --port 8081 [--host 127.0.0.1] [--delay 3000] [--status 500] [--drop] [--truncate]
 //   [--malformed] [--ajax-plain-html] [--ajax-end] [--bidi-controls] [--windows-1256]
 //   [--redirect-to http://other:8082/] [--no-headers] [--drip 1000] [--huge-length] [--short-body]
-//   [--head-status 405] [--misnamed-pictures]
+//   [--head-status 405] [--jpg-pictures]
 //   [--path-prefix quran]
 import { startDemoSite } from './server';
 import type { DemoFaults } from './faults';
@@ -23,7 +23,7 @@ const FLAGS: Record<string, keyof DemoFaults> = {
   '--no-headers': 'noHeaders',
   '--huge-length': 'hugeLength',
   '--short-body': 'shortBody',
-  '--misnamed-pictures': 'misnamedPictures',
+  '--jpg-pictures': 'jpgPictures',
 };
 
 function parseArgs(args: readonly string[]): CliOptions {

@@ -32,7 +32,7 @@ export interface DemoFaults {
   /** Answer HEAD requests with this status (405 or 501: a server that refuses HEAD); GET as usual. */
   headStatus?: number;
   /** Pages name every cover, category and track picture ".jpg"; it is still served as SVG. */
-  misnamedPictures?: boolean;
+  jpgPictures?: boolean;
   /** Only site requests whose path starts with this get the faults. */
   pathPrefix?: string;
 }
@@ -60,7 +60,7 @@ const FLAG_KEYS = [
   'noHeaders',
   'hugeLength',
   'shortBody',
-  'misnamedPictures',
+  'jpgPictures',
 ] as const;
 
 /** Checks a decoded JSON value; returns the faults or a message saying what is wrong. */
@@ -107,7 +107,7 @@ export function withBidiControls(page: string): string {
 }
 
 /** A page whose pictures under media/ are named ".jpg" while they stay SVG. */
-export function withMisnamedPictures(page: string): string {
+export function withJpgPictures(page: string): string {
   return page.replace(/(media\/(?:covers|cats|tracks)\/[rct]\d+)\.svg/g, '$1.jpg');
 }
 

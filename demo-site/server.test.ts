@@ -232,8 +232,8 @@ describe('faults', () => {
     expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'audio/wav']);
   });
 
-  it('misnamedPictures names the pictures of a page .jpg and still serves them as SVG', async () => {
-    site.setFaults({ misnamedPictures: true });
+  it('jpgPictures names the pictures of a page .jpg and still serves them as SVG', async () => {
+    site.setFaults({ jpgPictures: true });
     const page = await (await fetch(`${site.url}release/1007`)).text();
     const [picture] = /media\/covers\/r1007\.jpg/.exec(page) ?? [''];
     expect(page).not.toMatch(/media\/covers\/r\d+\.svg/);

@@ -9,7 +9,7 @@ import {
   errorPage,
   faultsApply,
   withBidiControls,
-  withMisnamedPictures,
+  withJpgPictures,
   parseFaults,
   type DemoFaults,
   type RecordedRequest,
@@ -169,7 +169,7 @@ function siteAnswer(
     if (svg) answer = media('image/svg+xml', bufferPayload(svg));
   } else {
     const page = renderPage(route, catalogue);
-    const shown = page !== null && faults.misnamedPictures ? withMisnamedPictures(page) : page;
+    const shown = page !== null && faults.jpgPictures ? withJpgPictures(page) : page;
     if (shown !== null) answer = html(200, faults.bidiControls ? withBidiControls(shown) : shown);
   }
   answer ??= html(404, renderNotFound());

@@ -185,7 +185,7 @@ test.describe('a stored picture', () => {
     context,
   }) => {
     // Covers named ".jpg" while they are SVG, served as image/svg+xml.
-    await demo.setFaults({ misnamedPictures: true });
+    await demo.setFaults({ jpgPictures: true });
     const release = await openRelease(app, singleTrack);
     await release.getByRole('button', { name: 'تنزيل', exact: true }).click();
     await expect(release.getByRole('img', { name: 'تم التنزيل' })).toHaveCount(2, { timeout: 20_000 });
