@@ -131,6 +131,19 @@ describe('audio', () => {
     expect(answer.body.equals(whole.body.subarray(start, end + 1))).toBe(true);
   });
 
+  it('names each file with an ETag and a Last-Modified that a range answer repeats', async () => {
+    const whole = await fetch(`${site.url}${audioPath}`);
+    const part = await fetch(`${site.url}${audioPath}`, { headers: { Range: 'bytes=100-' } });
+    const other = await fetch(`${site.url}media/${short.tracks[1].file}`, { method: 'HEAD' });
+    expect(whole.headers.get('etag')).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect([part.status, part.headers.get('etag'), part.headers.get('last-modified')]).toEqual([
+      206,
+      whole.headers.get('etag'),
+      whole.headers.get('last-modified'),
+    ]);
+    expect(other.headers.get('etag')).not.toBe(whole.headers.get('etag'));
+  });
+
   it('answers a range past the end with 416', async () => {
     const answer = await get(audioPath, { Range: `bytes=${audioLength}-` });
     expect(answer.status).toBe(416);

@@ -17,6 +17,7 @@ import {
 import { parseForm, type Form } from './forms';
 import { bufferPayload, mediaImage, tileImage, trackFrequency, wavPayload, type Payload } from './media';
 import { renderNotFound, renderPage } from './pages';
+import { hashText } from './prng';
 import { parseRange } from './ranges';
 import { windows1256Page } from './charsets';
 
@@ -65,13 +66,19 @@ function html(status: number, body: string): Answer {
   return { status, headers: { ...PHP_HEADERS }, payload: bufferPayload(body) };
 }
 
-function media(contentType: string, payload: Payload): Answer {
+/** Every file of the demo site dates from its seed. */
+const LAST_MODIFIED = 'Tue, 12 Mar 2024 00:00:00 GMT';
+
+function media(contentType: string, payload: Payload, route: string): Answer {
   return {
     status: 200,
     headers: {
       'Content-Type': contentType,
       'Cache-Control': 'public, max-age=86400',
       'Accept-Ranges': 'bytes',
+      // As Apache forms them: a tag that changes with the file, and its date.
+      ETag: `"${hashText(route).toString(16)}-${payload.length.toString(16)}"`,
+      'Last-Modified': LAST_MODIFIED,
     },
     payload,
     ranges: true,
@@ -83,7 +90,7 @@ function corsHeaders(req: IncomingMessage): OutgoingHttpHeaders {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
     'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
+    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type, ETag',
     'Access-Control-Max-Age': '600',
     'Timing-Allow-Origin': '*',
   };
@@ -160,13 +167,14 @@ function siteAnswer(
     answer = ajaxAnswer(form, faults, catalogue);
   } else if (route.startsWith('media/audio/')) {
     const track = trackByFile(catalogue, route.slice('media/'.length));
-    if (track) answer = media('audio/wav', wavPayload(track.durationSeconds, trackFrequency(track.id)));
+    if (track)
+      answer = media('audio/wav', wavPayload(track.durationSeconds, trackFrequency(track.id)), route);
   } else if (route.startsWith('media/')) {
     const svg = mediaImage(route.slice('media/'.length));
-    if (svg) answer = media('image/svg+xml', bufferPayload(svg));
+    if (svg) answer = media('image/svg+xml', bufferPayload(svg), route);
   } else if (route.startsWith('assets/img/cats/')) {
     const svg = tileImage(route.slice('assets/img/cats/'.length));
-    if (svg) answer = media('image/svg+xml', bufferPayload(svg));
+    if (svg) answer = media('image/svg+xml', bufferPayload(svg), route);
   } else {
     const page = renderPage(route, catalogue);
     const shown = page !== null && faults.jpgPictures ? withJpgPictures(page) : page;

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  STALL_MS,
   continuesFrom,
   readResumeMark,
   sniffImageType,
+  stallMs,
   watchStall,
   type RangedAnswer,
   type ResumeMark,
@@ -123,6 +125,16 @@ describe('a stalled download', () => {
     watch.received(1000);
     vi.advanceTimersByTime(5000);
     expect(onStall).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits 30 s, shortened only by a test build that asks for it', () => {
+    window.__talloraStallMs = 1500;
+    expect([STALL_MS, stallMs()]).toEqual([30_000, 30_000]);
+    vi.stubEnv('VITE_E2E', '1');
+    expect(stallMs()).toBe(1500);
+    delete window.__talloraStallMs;
+    expect(stallMs()).toBe(30_000);
+    vi.unstubAllEnvs();
   });
 
   it('is never told once stopped', () => {
