@@ -126,6 +126,7 @@ async function workThePlayerPage(app: Page, sheet: Locator, tracks: readonly { t
   await sheet.getByRole('button', { name: 'السرعة 1.0x' }).tap();
   const dialog = app.locator('ion-modal.slider-dialog');
   await expect(dialog.locator('.slider-dialog-value')).toHaveText('1.0');
+  await overlayPresented(dialog);
   await tapAlong(dialog.locator('ion-range'), 0.2);
   await expect(dialog.locator('.slider-dialog-value')).toHaveText('0.7');
   await keepScreenshot(app, 'speed-dialog');
@@ -136,6 +137,7 @@ async function workThePlayerPage(app: Page, sheet: Locator, tracks: readonly { t
   // Volume, closed by a tap beside the dialog.
   await sheet.getByRole('button', { name: 'مستوى الصوت' }).tap();
   await expect(dialog.locator('.slider-dialog-value')).toHaveText('1.0');
+  await overlayPresented(dialog);
   await tapAlong(dialog.locator('ion-range'), 0.5);
   await expect(dialog.locator('.slider-dialog-value')).toHaveText('0.5');
   await backdropReady(dialog);
