@@ -52,8 +52,13 @@ async function storedFiles(app: Page): Promise<Record<string, number>> {
       create: true,
     });
     const found: Record<string, number> = {};
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-      found[name] = (await (await folder.getFileHandle(name)).getFile()).size;
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      try {
+        found[name] = (await (await folder.getFileHandle(name)).getFile()).size;
+      } catch {
+        // Renamed or removed by a download that finished meanwhile.
+      }
+    }
     return found;
   });
 }
