@@ -1,6 +1,7 @@
 // npx tsx demo-site/cli.ts --port 8081 [--host 127.0.0.1] [--delay 3000] [--status 500] [--drop] [--truncate]
 //   [--malformed] [--ajax-plain-html] [--ajax-end] [--bidi-controls] [--windows-1256]
-//   [--redirect-to http://other:8082/]
+//   [--redirect-to http://other:8082/] [--no-headers] [--drip 1000] [--huge-length] [--short-body]
+//   [--head-status 405] [--jpg-pictures]
 //   [--path-prefix quran]
 import { startDemoSite } from './server';
 import type { DemoFaults } from './faults';
@@ -19,6 +20,10 @@ const FLAGS: Record<string, keyof DemoFaults> = {
   '--ajax-end': 'ajaxEnd',
   '--bidi-controls': 'bidiControls',
   '--windows-1256': 'windows1256',
+  '--no-headers': 'noHeaders',
+  '--huge-length': 'hugeLength',
+  '--short-body': 'shortBody',
+  '--jpg-pictures': 'jpgPictures',
 };
 
 function parseArgs(args: readonly string[]): CliOptions {
@@ -50,6 +55,12 @@ function parseArgs(args: readonly string[]): CliOptions {
         break;
       case '--status':
         options.faults.status = integer(value(i++, arg), arg);
+        break;
+      case '--drip':
+        options.faults.dripMs = integer(value(i++, arg), arg);
+        break;
+      case '--head-status':
+        options.faults.headStatus = integer(value(i++, arg), arg);
         break;
       case '--redirect-to':
         options.faults.redirectTo = value(i++, arg);

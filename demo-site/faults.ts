@@ -27,9 +27,24 @@ export interface DemoFaults {
   redirectStatus?: number;
   /** Pages and ajax answers are sent in windows-1256 (Content-Type charset and <meta>), not UTF-8. */
   windows1256?: boolean;
+  /** Read the request and never answer: no status, no headers, the connection left open. */
+  noHeaders?: boolean;
+  /** Send the headers, then the body one byte every this many milliseconds. */
+  dripMs?: number;
+  /** Announce a Content-Length of 10 GB, send the real body, then close. */
+  hugeLength?: boolean;
+  /** Announce the full Content-Length but frame the body chunked and end it cleanly at half. */
+  shortBody?: boolean;
+  /** Answer HEAD requests with this status (405 or 501: a server that refuses HEAD); GET as usual. */
+  headStatus?: number;
+  /** Pages name every cover, category and track picture ".jpg"; it is still served as SVG. */
+  jpgPictures?: boolean;
   /** Only site requests whose path starts with this get the faults. */
   pathPrefix?: string;
 }
+
+/** The length `hugeLength` announces. */
+export const HUGE_LENGTH = 10_000_000_000;
 
 export interface RecordedRequest {
   method: string;
@@ -39,7 +54,7 @@ export interface RecordedRequest {
   headers: Record<string, string>;
 }
 
-const NUMBER_KEYS = ['delayMs', 'status', 'redirectStatus'] as const;
+const NUMBER_KEYS = ['delayMs', 'status', 'redirectStatus', 'dripMs', 'headStatus'] as const;
 const FLAG_KEYS = [
   'drop',
   'truncate',
@@ -49,6 +64,10 @@ const FLAG_KEYS = [
   'bidiControls',
   'windows1256',
   'once',
+  'noHeaders',
+  'hugeLength',
+  'shortBody',
+  'jpgPictures',
 ] as const;
 
 /** Checks a decoded JSON value; returns the faults or a message saying what is wrong. */
@@ -63,8 +82,8 @@ export function parseFaults(value: unknown): DemoFaults | string {
     if ((NUMBER_KEYS as readonly string[]).includes(key)) {
       if (typeof item !== 'number' || !Number.isFinite(item) || item < 0)
         return `${key} must be a number >= 0`;
-      if (key === 'status' && (!Number.isInteger(item) || item < 100 || item > 599))
-        return 'status must be 100-599';
+      if ((key === 'status' || key === 'headStatus') && (!Number.isInteger(item) || item < 100 || item > 599))
+        return `${key} must be 100-599`;
       if (key === 'redirectStatus' && ![301, 302, 303, 307, 308].includes(item))
         return 'redirectStatus must be a redirect status';
       faults[key as (typeof NUMBER_KEYS)[number]] = item;
@@ -97,6 +116,11 @@ export function faultsApply(faults: DemoFaults, path: string): boolean {
 /** A page whose titles (`h5`, `h6`, `strong`) and artist lines open with U+202E, as a hostile site could send. */
 export function withBidiControls(page: string): string {
   return page.replace(/<(?:h5|h6|strong)\b[^>]*>|<small class="text-muted">/g, (tag) => `${tag}\u202e`);
+}
+
+/** A page whose pictures under media/ are named ".jpg" while they stay SVG. */
+export function withJpgPictures(page: string): string {
+  return page.replace(/(media\/(?:covers|cats|tracks)\/[rct]\d+)\.svg/g, '$1.jpg');
 }
 
 /** What a broken PHP page looks like: a warning, then markup that stops in the middle of a card. */

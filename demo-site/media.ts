@@ -106,8 +106,8 @@ export function tileImage(file: string): string | null {
   return top ? svgImage(top.path, top.title) : null;
 }
 
-/** A cover, category or track picture under media/, e.g. "covers/r1001.svg". */
+/** A cover, category or track picture under media/, e.g. "covers/r1001.svg"; ".jpg" names the same SVG. */
 export function mediaImage(file: string): string | null {
-  const match = /^(covers|cats|tracks)\/([rct])(\d+)\.svg$/.exec(file);
-  return match ? svgImage(file, arabicDigits(match[3])) : null;
+  const match = /^(covers|cats|tracks)\/([rct])(\d+)\.(?:svg|jpg)$/.exec(file);
+  return match ? svgImage(file.replace(/\.jpg$/, '.svg'), arabicDigits(match[3])) : null;
 }

@@ -3,7 +3,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN, MORE_TOKEN } from './ajax';
 import { defaultCatalogue, examplePaths } from './catalogue';
-import { MALFORMED_BODY } from './faults';
+import { HUGE_LENGTH, MALFORMED_BODY } from './faults';
 import { SAMPLE_RATE, WAV_HEADER_BYTES } from './media';
 import { startDemoSite, type DemoSite } from './server';
 
@@ -28,9 +28,9 @@ interface RawAnswer {
 }
 
 /** A GET that reports a cut-off body instead of failing, so truncation can be measured. */
-function get(path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+function get(path: string, headers: Record<string, string> = {}, lenient = false): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(new URL(path, site.url), { headers }, (res) => {
+    const req = httpRequest(new URL(path, site.url), { headers, insecureHTTPParser: lenient }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', () => undefined);
@@ -131,6 +131,19 @@ describe('audio', () => {
     expect(answer.body.equals(whole.body.subarray(start, end + 1))).toBe(true);
   });
 
+  it('names each file with an ETag and a Last-Modified that a range answer repeats', async () => {
+    const whole = await fetch(`${site.url}${audioPath}`);
+    const part = await fetch(`${site.url}${audioPath}`, { headers: { Range: 'bytes=100-' } });
+    const other = await fetch(`${site.url}media/${short.tracks[1].file}`, { method: 'HEAD' });
+    expect(whole.headers.get('etag')).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect([part.status, part.headers.get('etag'), part.headers.get('last-modified')]).toEqual([
+      206,
+      whole.headers.get('etag'),
+      whole.headers.get('last-modified'),
+    ]);
+    expect(other.headers.get('etag')).not.toBe(whole.headers.get('etag'));
+  });
+
   it('answers a range past the end with 416', async () => {
     const answer = await get(audioPath, { Range: `bytes=${audioLength}-` });
     expect(answer.status).toBe(416);
@@ -186,6 +199,60 @@ describe('faults', () => {
     expect(cut.headers['content-length']).toBe(String(whole.body.length));
     expect(cut.complete).toBe(false);
     expect(cut.body.equals(whole.body.subarray(0, Math.floor(whole.body.length / 2)))).toBe(true);
+  });
+
+  it('noHeaders records the request and never answers', async () => {
+    site.setFaults({ noHeaders: true });
+    await expect(fetch(`${site.url}${audioPath}`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect(site.requests).toHaveLength(1);
+  });
+
+  it('dripMs sends the headers, then one byte at a time', async () => {
+    site.setFaults({ dripMs: 40 });
+    const answer = await fetch(`${site.url}${audioPath}`);
+    expect(answer.headers.get('content-length')).toBe(String(audioLength));
+    const reader = answer.body!.getReader();
+    const started = performance.now();
+    let received = 0;
+    while (performance.now() - started < 300) received += (await reader.read()).value?.byteLength ?? 0;
+    await reader.cancel();
+    expect(received).toBeGreaterThan(0);
+    expect(received).toBeLessThan(20);
+  });
+
+  it('hugeLength announces 10 GB, sends the real body and closes', async () => {
+    site.setFaults({ hugeLength: true });
+    const head = await fetch(`${site.url}${audioPath}`, { method: 'HEAD' });
+    expect(head.headers.get('content-length')).toBe(String(HUGE_LENGTH));
+    const cut = await get(audioPath);
+    expect(cut.headers['content-length']).toBe(String(HUGE_LENGTH));
+    expect([cut.body.length, cut.complete]).toEqual([audioLength, false]);
+  });
+
+  it('shortBody announces the whole length and ends the chunked body cleanly at half', async () => {
+    site.setFaults({ shortBody: true });
+    // Node's strict parser refuses both headers; a browser frames the body by its chunks.
+    const cut = await get(audioPath, {}, true);
+    expect(cut.headers['content-length']).toBe(String(audioLength));
+    expect(cut.headers['transfer-encoding']).toBe('chunked');
+    expect([cut.body.length, cut.complete]).toEqual([Math.floor(audioLength / 2), true]);
+  });
+
+  it.each([405, 501])('headStatus %i refuses HEAD and answers GET as usual', async (status) => {
+    site.setFaults({ headStatus: status });
+    expect((await fetch(`${site.url}${audioPath}`, { method: 'HEAD' })).status).toBe(status);
+    const answer = await fetch(`${site.url}${audioPath}`);
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+  });
+
+  it('jpgPictures names the pictures of a page .jpg and still serves them as SVG', async () => {
+    site.setFaults({ jpgPictures: true });
+    const page = await (await fetch(`${site.url}release/1007`)).text();
+    const [picture] = /media\/covers\/r1007\.jpg/.exec(page) ?? [''];
+    expect(page).not.toMatch(/media\/covers\/r\d+\.svg/);
+    const answer = await fetch(`${site.url}${picture}`);
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await answer.text()).toMatch(/^<svg/);
   });
 
   it('redirectTo sends page GETs on with 302 and ajax POSTs with 307, to the same path', async () => {

@@ -4,10 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { AJAX_PATH, ACCESS_TOKEN, END, FORBIDDEN_BODY, ajaxEntries, ajaxFragment, renderAjax } from './ajax';
 import { defaultCatalogue, trackByFile, type Catalogue } from './catalogue';
 import {
+  HUGE_LENGTH,
   MALFORMED_BODY,
   errorPage,
   faultsApply,
   withBidiControls,
+  withJpgPictures,
   parseFaults,
   type DemoFaults,
   type RecordedRequest,
@@ -16,6 +18,7 @@ import { parseForm, type Form } from './forms';
 import { DEMO_HEALTH_TEXT } from './health';
 import { bufferPayload, mediaImage, tileImage, trackFrequency, wavPayload, type Payload } from './media';
 import { renderNotFound, renderPage } from './pages';
+import { hashText } from './prng';
 import { parseRange } from './ranges';
 import { windows1256Page } from './charsets';
 
@@ -64,13 +67,19 @@ function html(status: number, body: string): Answer {
   return { status, headers: { ...PHP_HEADERS }, payload: bufferPayload(body) };
 }
 
-function media(contentType: string, payload: Payload): Answer {
+/** Every file of the demo site dates from its seed. */
+const LAST_MODIFIED = 'Tue, 12 Mar 2024 00:00:00 GMT';
+
+function media(contentType: string, payload: Payload, route: string): Answer {
   return {
     status: 200,
     headers: {
       'Content-Type': contentType,
       'Cache-Control': 'public, max-age=86400',
       'Accept-Ranges': 'bytes',
+      // As Apache forms them: a tag that changes with the file, and its date.
+      ETag: `"${hashText(route).toString(16)}-${payload.length.toString(16)}"`,
+      'Last-Modified': LAST_MODIFIED,
     },
     payload,
     ranges: true,
@@ -82,7 +91,7 @@ function corsHeaders(req: IncomingMessage): OutgoingHttpHeaders {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
     'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
+    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type, ETag',
     'Access-Control-Max-Age': '600',
     'Timing-Allow-Origin': '*',
   };
@@ -147,6 +156,11 @@ function siteAnswer(
     answer.headers.Allow = 'GET, HEAD, POST, OPTIONS';
     return answer;
   }
+  if (method === 'HEAD' && faults.headStatus !== undefined) {
+    const answer = html(faults.headStatus, errorPage(faults.headStatus));
+    if (faults.headStatus === 405) answer.headers.Allow = 'GET, POST, OPTIONS';
+    return answer;
+  }
   if (faults.status !== undefined) return html(faults.status, faults.body ?? errorPage(faults.status));
   const route = path.replace(/\/+$/, '');
   let answer: Answer | null = null;
@@ -154,16 +168,18 @@ function siteAnswer(
     answer = ajaxAnswer(form, faults, catalogue);
   } else if (route.startsWith('media/audio/')) {
     const track = trackByFile(catalogue, route.slice('media/'.length));
-    if (track) answer = media('audio/wav', wavPayload(track.durationSeconds, trackFrequency(track.id)));
+    if (track)
+      answer = media('audio/wav', wavPayload(track.durationSeconds, trackFrequency(track.id)), route);
   } else if (route.startsWith('media/')) {
     const svg = mediaImage(route.slice('media/'.length));
-    if (svg) answer = media('image/svg+xml', bufferPayload(svg));
+    if (svg) answer = media('image/svg+xml', bufferPayload(svg), route);
   } else if (route.startsWith('assets/img/cats/')) {
     const svg = tileImage(route.slice('assets/img/cats/'.length));
-    if (svg) answer = media('image/svg+xml', bufferPayload(svg));
+    if (svg) answer = media('image/svg+xml', bufferPayload(svg), route);
   } else {
     const page = renderPage(route, catalogue);
-    if (page !== null) answer = html(200, faults.bidiControls ? withBidiControls(page) : page);
+    const shown = page !== null && faults.jpgPictures ? withJpgPictures(page) : page;
+    if (shown !== null) answer = html(200, faults.bidiControls ? withBidiControls(shown) : shown);
   }
   answer ??= html(404, renderNotFound());
   if (faults.malformed && answer.status === 200) {
@@ -182,12 +198,15 @@ function writeChunk(res: ServerResponse, chunk: Buffer): Promise<void> {
   });
 }
 
+/** How `send` breaks the body off, from the faults that shape it. */
+type BodyFaults = Pick<DemoFaults, 'truncate' | 'dripMs' | 'hugeLength' | 'shortBody'>;
+
 async function send(
   req: IncomingMessage,
   res: ServerResponse,
   answer: Answer,
   cors: OutgoingHttpHeaders,
-  truncate: boolean,
+  faults: BodyFaults,
 ): Promise<void> {
   const { payload } = answer;
   let status = answer.status;
@@ -208,17 +227,23 @@ async function send(
       headers['Content-Range'] = `bytes ${range.start}-${range.end}/${payload.length}`;
     }
   }
-  headers['Content-Length'] = end - start;
+  headers['Content-Length'] = faults.hugeLength ? HUGE_LENGTH : end - start;
+  // Both headers: a client frames the body by the chunks and sees it end cleanly, short of the length.
+  if (faults.shortBody) headers['Transfer-Encoding'] = 'chunked';
   res.writeHead(status, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  const stop = truncate ? start + Math.floor((end - start) / 2) : end;
-  for (let at = start; at < stop && !res.destroyed; at += CHUNK_BYTES) {
-    await writeChunk(res, payload.read(at, Math.min(stop, at + CHUNK_BYTES)));
+  const cut = faults.truncate || faults.shortBody;
+  const stop = cut ? start + Math.floor((end - start) / 2) : end;
+  const step = faults.dripMs !== undefined ? 1 : CHUNK_BYTES;
+  for (let at = start; at < stop && !res.destroyed; at += step) {
+    if (faults.dripMs !== undefined) await sleep(faults.dripMs);
+    if (res.destroyed) break;
+    await writeChunk(res, payload.read(at, Math.min(stop, at + step)));
   }
-  if (truncate) res.socket?.destroy();
+  if (faults.truncate || faults.hugeLength) res.socket?.destroy();
   else res.end();
 }
 
@@ -294,6 +319,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       req.socket.destroy();
       return;
     }
+    // Left open until the client gives up.
+    if (active.noHeaders) return;
     if (active.redirectTo) {
       const status = method === 'POST' ? 307 : (active.redirectStatus ?? 302);
       res.writeHead(status, { ...cors, Location: active.redirectTo + path, 'Content-Length': 0 });
@@ -305,7 +332,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       const utf8 = answer.payload.read(0, answer.payload.length).toString('utf8');
       answer.payload = bufferPayload(windows1256Page(utf8));
     }
-    await send(req, res, answer, cors, active.truncate === true);
+    await send(req, res, answer, cors, active);
   }
 
   const server = createServer((req, res) => {

@@ -2,7 +2,8 @@
 import type { DownloadFailure, FileKind } from './download-answers';
 
 export type WorkerRequest =
-  { type: 'save'; id: number; url: string; name: string; kind: FileKind } | { type: 'cancel'; id: number };
+  | { type: 'save'; id: number; url: string; name: string; kind: FileKind; stallMs: number }
+  | { type: 'cancel'; id: number };
 
 export type WorkerReply =
   | { type: 'progress'; id: number; received: number; total: number | null }

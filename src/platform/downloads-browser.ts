@@ -1,6 +1,6 @@
 // Downloads in a browser: the origin-private file system, written by a worker as the body arrives
 // (download-worker.ts), and played from a File of it (disk-backed and seekable).
-import { DownloadError, TEMP_SUFFIX } from './download-answers';
+import { DownloadError, TEMP_SUFFIX, TYPE_SUFFIX, stallMs, temporaryNames } from './download-answers';
 import type { WorkerReply, WorkerRequest } from './download-worker-protocol';
 import type { FileStore, SaveOptions } from './downloads';
 
@@ -52,6 +52,17 @@ export function browserFileStore(): FileStore {
   // Started with the store, so that the first download does not wait for the worker's code.
   worker();
 
+  /** The type a picture's answer named, kept beside it; null when none was kept. */
+  async function storedType(name: string): Promise<string | null> {
+    try {
+      const file = await (await (await directory()).getFileHandle(name + TYPE_SUFFIX)).getFile();
+      const type = (await file.text()).trim();
+      return /^image\/[\w.+-]+$/.test(type) ? type : null;
+    } catch {
+      return null;
+    }
+  }
+
   async function removeEntry(name: string): Promise<void> {
     try {
       await (await directory()).removeEntry(name);
@@ -76,7 +87,14 @@ export function browserFileStore(): FileStore {
             else reject(outcome);
           },
         });
-        worker().postMessage({ type: 'save', id, url, name, kind } satisfies WorkerRequest);
+        worker().postMessage({
+          type: 'save',
+          id,
+          url,
+          name,
+          kind,
+          stallMs: stallMs(),
+        } satisfies WorkerRequest);
       });
     },
 
@@ -85,7 +103,9 @@ export function browserFileStore(): FileStore {
       if (known) return known;
       try {
         const file = await (await (await directory()).getFileHandle(name)).getFile();
-        const url = URL.createObjectURL(file);
+        const type = await storedType(name);
+        // A slice of the same bytes, under the type its answer named (nothing is copied).
+        const url = URL.createObjectURL(type === null ? file : file.slice(0, file.size, type));
         urls.set(name, url);
         return url;
       } catch (error) {
@@ -99,17 +119,24 @@ export function browserFileStore(): FileStore {
       urls.delete(name);
       if (url) URL.revokeObjectURL(url);
       await removeEntry(name);
+      for (const other of [name + TYPE_SUFFIX, ...temporaryNames(name)]) await removeEntry(other);
     },
 
-    async files(): Promise<Map<string, number>> {
+    async files(unfinished: ReadonlySet<string> = new Set()): Promise<Map<string, number>> {
       const folderHandle = (await directory()) as ListableDirectory;
       const sizes = new Map<string, number>();
       const names: string[] = [];
       for await (const name of folderHandle.keys()) names.push(name);
+      const resumable = new Set([...unfinished].flatMap(temporaryNames));
       for (const name of names) {
-        // A temporary file still open elsewhere stays; it is removed at a later start.
-        if (name.endsWith(TEMP_SUFFIX)) await removeEntry(name).catch(() => {});
-        else sizes.set(name, (await (await folderHandle.getFileHandle(name)).getFile()).size);
+        if (name.endsWith(TEMP_SUFFIX)) {
+          // A temporary file still open elsewhere stays; it is removed at a later start.
+          if (!resumable.has(name)) await removeEntry(name).catch(() => {});
+        } else if (name.endsWith(TYPE_SUFFIX)) {
+          if (!names.includes(name.slice(0, -TYPE_SUFFIX.length))) await removeEntry(name).catch(() => {});
+        } else {
+          sizes.set(name, (await (await folderHandle.getFileHandle(name)).getFile()).size);
+        }
       }
       return sizes;
     },

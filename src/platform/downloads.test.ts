@@ -1,4 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  STALL_MS,
+  continuesFrom,
+  readResumeMark,
+  sniffImageType,
+  stallMs,
+  watchStall,
+  type RangedAnswer,
+  type ResumeMark,
+} from './download-answers';
 import { DownloadError, announcedLength, answerError, type FileKind } from './downloads';
 import { nativeFailure } from './downloads-native';
 import { kindOf } from './network';
@@ -33,6 +43,7 @@ describe('answers', () => {
     ['notAudio', null, false],
     ['storageFull', null, false],
     ['permission', null, false],
+    ['tooLarge', null, false],
     ['cancelled', null, false],
   ] as const)('%s %s is retried: %s', (failure, status, retryable) => {
     expect(new DownloadError(failure, status).retryable).toBe(retryable);
@@ -47,6 +58,109 @@ describe('answers', () => {
     [null, null],
   ])('Content-Length %j reads %j', (header, length) => {
     expect(announcedLength(header)).toBe(length);
+  });
+});
+
+describe('going on from a temporary file', () => {
+  const mark: ResumeMark = {
+    url: 'u',
+    total: 1000,
+    etag: '"v1"',
+    lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT',
+  };
+  const same: RangedAnswer = {
+    status: 206,
+    contentRange: 'bytes 400-999/1000',
+    etag: '"v1"',
+    lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT',
+  };
+  it.each<[string, Partial<RangedAnswer>, Partial<ResumeMark>, boolean]>([
+    ['the rest of the same file', {}, {}, true],
+    [
+      'no validators on either side',
+      { etag: null, lastModified: null },
+      { etag: null, lastModified: null },
+      true,
+    ],
+    ['a whole answer', { status: 200, contentRange: null }, {}, false],
+    ['a range from elsewhere', { contentRange: 'bytes 0-999/1000' }, {}, false],
+    ['a range short of the end', { contentRange: 'bytes 400-500/1000' }, {}, false],
+    ['another length', { contentRange: 'bytes 400-1199/1200' }, {}, false],
+    ['no Content-Range', { contentRange: null }, {}, false],
+    ['a changed ETag', { etag: '"v2"' }, {}, false],
+    ['an ETag gone', { etag: null }, {}, false],
+    ['a changed Last-Modified', { lastModified: 'Wed, 02 Dec 2026 10:00:00 GMT' }, {}, false],
+  ])('%s: %s', (_case, answer, earlier, goesOn) => {
+    expect(continuesFrom({ ...mark, ...earlier }, 400, { ...same, ...answer })).toBe(goesOn);
+  });
+
+  it.each([
+    [JSON.stringify(mark), mark],
+    ['{"url":"u","total":0,"etag":null,"lastModified":null}', null],
+    ['{"url":"u","total":10,"etag":3,"lastModified":null}', null],
+    ['not json', null],
+  ])('reads the mark %s', (text, read) => {
+    expect(readResumeMark(text)).toEqual(read);
+  });
+});
+
+describe('a stalled download', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is told once when headers and enough bytes stop coming, a drip included', () => {
+    vi.useFakeTimers();
+    const onStall = vi.fn();
+    const watch = watchStall(onStall, 1000, 100);
+    vi.advanceTimersByTime(900);
+    watch.alive();
+    vi.advanceTimersByTime(900);
+    watch.received(150);
+    vi.advanceTimersByTime(900);
+    expect(onStall).not.toHaveBeenCalled();
+    // A byte at a time is no sign of life.
+    for (let tick = 0; tick < 10; tick++) {
+      watch.received(1);
+      vi.advanceTimersByTime(100);
+    }
+    expect(onStall).toHaveBeenCalledTimes(1);
+    watch.received(1000);
+    vi.advanceTimersByTime(5000);
+    expect(onStall).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits 30 s, shortened only by a test build that asks for it', () => {
+    window.__talloraStallMs = 1500;
+    expect([STALL_MS, stallMs()]).toEqual([30_000, 30_000]);
+    vi.stubEnv('VITE_E2E', '1');
+    expect(stallMs()).toBe(1500);
+    delete window.__talloraStallMs;
+    expect(stallMs()).toBe(30_000);
+    vi.unstubAllEnvs();
+  });
+
+  it('is never told once stopped', () => {
+    vi.useFakeTimers();
+    const onStall = vi.fn();
+    watchStall(onStall, 1000).stop();
+    vi.advanceTimersByTime(5000);
+    expect(onStall).not.toHaveBeenCalled();
+  });
+});
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+describe('a picture told by its bytes', () => {
+  it.each<[string, Uint8Array, string | null]>([
+    ['JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
+    ['PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]), 'image/png'],
+    ['GIF', bytes('GIF89a'), 'image/gif'],
+    ['WebP', bytes('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
+    ['SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
+    ['SVG with a prolog', bytes('\uFEFF<?xml version="1.0"?>\n<!-- x -->\n<svg>'), 'image/svg+xml'],
+    ['a web page', bytes('<!DOCTYPE html><html>'), null],
+    ['WAV', bytes('RIFF\0\0\0\0WAVEfmt '), null],
+    ['nothing', new Uint8Array(), null],
+  ])('%s', (_case, first, type) => {
+    expect(sniffImageType(first)).toBe(type);
   });
 });
 

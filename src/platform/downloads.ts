@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core';
 export {
   DownloadError,
   TEMP_SUFFIX,
+  TYPE_SUFFIX,
   acceptsType,
   announcedLength,
   answerError,
@@ -29,8 +30,11 @@ export interface FileStore {
   localUrl(name: string): Promise<string | null>;
   /** Removes a file; nothing when it is not there. */
   remove(name: string): Promise<void>;
-  /** Complete files and their sizes; temporary files left by an interrupted download are removed. */
-  files(): Promise<Map<string, number>>;
+  /**
+   * Complete files and their sizes. Temporary files left by an interrupted download are removed,
+   * except those of the `unfinished` downloads (by file name), which a later save may go on from.
+   */
+  files(unfinished?: ReadonlySet<string>): Promise<Map<string, number>>;
 }
 
 let store: FileStore | null = null;

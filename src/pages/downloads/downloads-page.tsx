@@ -34,6 +34,7 @@ import {
 import { DownloadedMark } from './download-controls';
 import { downloadedReleaseUrl } from './downloads-routes';
 import { Player } from '../player/player';
+import { SiteImage } from '../shared/site-image';
 import { confirmDialog } from '../library/playlist-dialogs';
 import { NowPlayingItem, TrackMarks } from '../shared/track-progress';
 import { BackupMenuButton } from '../backup/backup-menu';
@@ -60,7 +61,8 @@ function useStoredPicture(file: string | null): string | null {
 
 function Picture({ release }: { release: ReleaseDownload | undefined }) {
   const url = useStoredPicture(release?.imageFile ?? null);
-  return url ? <img className="downloads-picture" src={url} alt="" /> : <div className="downloads-picture" />;
+  // A stored picture that fails to load leaves the empty box, as a site picture does.
+  return <SiteImage src={url ?? ''} className="downloads-picture" />;
 }
 
 function trackCount(count: number): string {
@@ -245,11 +247,7 @@ export function DownloadedReleasePage({ releaseKey }: { releaseKey: string }) {
                 className="downloads-open ion-activatable"
                 onClick={() => void play(playableAlbum(release, state, picture), index)}
               >
-                {picture ? (
-                  <img className="downloads-picture downloads-track-picture" src={picture} alt="" />
-                ) : (
-                  <div className="downloads-picture downloads-track-picture" />
-                )}
+                <SiteImage src={picture ?? ''} className="downloads-picture downloads-track-picture" />
                 <span className="downloads-texts">
                   <span className="downloads-title text-title-medium site-text" dir="auto">
                     {download.track.title}

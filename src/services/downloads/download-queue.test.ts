@@ -68,7 +68,9 @@ class FakeStore implements FileStore {
     this.removed.push(name);
     this.stored.delete(name);
   }
-  async files() {
+  unfinished: ReadonlySet<string> | null = null;
+  async files(unfinished?: ReadonlySet<string>) {
+    this.unfinished = unfinished ?? null;
     return new Map(this.stored);
   }
   audioCalls(): Call[] {
@@ -197,6 +199,22 @@ describe('the queue', () => {
     },
   );
 
+  it('a file too large for the room left fails alone, and the next ones still run', async () => {
+    const { queue, store, status, notices } = harness();
+    const release = album(4);
+    await queue.enqueue(release, release.tracks);
+    await settle();
+    store.pending(track(0).url).reject(new DownloadError('tooLarge'));
+    await settle();
+    expect(store.audioCalls()).toHaveLength(1 + 2);
+    for (const n of [1, 2, 3]) {
+      store.pending(track(n).url).resolve(10);
+      await settle();
+    }
+    expect([0, 1, 2, 3].map(status)).toEqual(['failed', 'done', 'done', 'done']);
+    expect(notices).toEqual([{ reason: 'storageFull', title: 'title 0' }]);
+  });
+
   it('waits on mobile data when Wi-Fi only, and goes on when Wi-Fi returns', async () => {
     const { queue, store, status, setConnection } = harness({ connection: 'cellular' });
     await queue.enqueue(null, [track(0)]);
@@ -289,6 +307,24 @@ describe('start', () => {
     await gone.queue.start();
     await settle();
     expect(gone.status(0)).toBeUndefined();
+  });
+});
+
+describe('start, going on', () => {
+  it('tells the store which downloads are unfinished, so that it keeps their temporary files', async () => {
+    const first = harness();
+    const release = album(3);
+    await first.queue.enqueue(release, release.tracks);
+    await settle();
+    first.store.pending(track(0).url).resolve(10);
+    await settle();
+    await first.queue.flushed();
+    const again = harness({ stored: first.records.saved! });
+    again.store.stored.set(audioFileName(track(0).url), 10);
+    await again.queue.start();
+    expect([...(again.store.unfinished ?? [])].sort()).toEqual(
+      [audioFileName(track(1).url), audioFileName(track(2).url)].sort(),
+    );
   });
 });
 

@@ -44,7 +44,7 @@ export interface DownloadNotice {
 const EMPTY: DownloadsState = { tracks: new Map(), releases: new Map() };
 
 export function reasonOf(error: DownloadError): FailureReason {
-  if (error.failure === 'storageFull') return 'storageFull';
+  if (error.failure === 'storageFull' || error.failure === 'tooLarge') return 'storageFull';
   if (error.failure === 'permission') return 'permission';
   if (error.failure === 'notAudio' || error.failure === 'redirect') return 'notFound';
   if (error.failure === 'status' && !error.retryable) return 'notFound';
@@ -91,7 +91,10 @@ export class DownloadQueue {
     ]);
     this.wifiOnly.next(wifiOnly);
     const store = await this.deps.store();
-    const files = await store.files().catch(() => null);
+    // Unfinished downloads keep their temporary files, to go on from them.
+    const indexed = index.kind === 'read' ? (index.stored?.tracks ?? []) : [];
+    const unfinished = new Set(indexed.filter((d) => d.status !== 'done').map((d) => d.file));
+    const files = await store.files(unfinished).catch(() => null);
     const { stored, remove, writeIndex } = reconcile(index, manifests, files);
     for (const name of remove) await store.remove(name).catch(() => {});
     if (manifests?.kind === 'read') {
@@ -398,7 +401,8 @@ export class DownloadQueue {
             }
             continue;
           }
-          this.fail(url, reasonOf(failure));
+          // A file too large for the room left fails alone; the smaller ones may fit.
+          this.fail(url, reasonOf(failure), failure.failure !== 'tooLarge');
           return;
         }
       }
@@ -408,10 +412,10 @@ export class DownloadQueue {
     }
   }
 
-  private fail(url: string, reason: FailureReason): void {
+  private fail(url: string, reason: FailureReason, holdsRest = true): void {
     const download = this.state.value.tracks.get(url);
     this.update(url, { status: 'failed', reason, received: 0 });
-    if (reason === 'storageFull' || reason === 'permission') {
+    if ((reason === 'storageFull' && holdsRest) || reason === 'permission') {
       // The next ones would fail the same way: they wait, failed, for the listener to make room or
       // allow the access (a retry asks again).
       for (const other of this.state.value.tracks.values()) {
