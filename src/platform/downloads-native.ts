@@ -4,6 +4,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { isRecord } from '../lib/is-record';
 import {
   DownloadError,
   TEMP_SUFFIX,
@@ -28,8 +29,7 @@ function headerOf(headers: Record<string, string>, name: string): string | null 
   return key === undefined ? null : headers[key];
 }
 
-const fieldsOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+const fieldsOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 /** What the plugin's rejection says, as one of ours. */
 export function nativeFailure(error: unknown): DownloadError {

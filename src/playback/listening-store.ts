@@ -3,6 +3,7 @@
 // files in the app's data directory, one per value, which eviction of the WebView's storage cannot
 // reach; in a browser (whose storage goes as one) two IndexedDB databases (idb-keyval).
 import { createStore, delMany, entries, getMany, setMany, type UseStore } from 'idb-keyval';
+import { isRecord } from '../lib/is-record';
 import { deviceDataFiles, type TextFiles } from '../platform/data-files';
 
 export interface ListeningStore {
@@ -50,8 +51,7 @@ interface StoredValue {
 function parseStored(text: string): StoredValue | null {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && typeof (parsed as StoredValue).key === 'string')
-      return parsed as StoredValue;
+    if (isRecord(parsed) && typeof parsed.key === 'string') return { key: parsed.key, value: parsed.value };
   } catch {
     // A file that is not whole reads as no value.
   }
