@@ -198,6 +198,7 @@ export async function initBackgroundAudio(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTRATION_LIMIT_MS)));
   const registered = Promise.race([Promise.all(registrations), limit]);
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the session as `this`
   const { onForegroundChange } = session;
   if (onForegroundChange) {
     // After the registrations: the browser's plugin makes an instance per call until one is loaded,

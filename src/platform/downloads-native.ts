@@ -30,6 +30,7 @@ function headerOf(headers: Record<string, string>, name: string): string | null 
 }
 
 const fieldsOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** What the plugin's rejection says, as one of ours. */
 export function nativeFailure(error: unknown): DownloadError {
@@ -39,7 +40,7 @@ export function nativeFailure(error: unknown): DownloadError {
   const status = typeof detail.httpStatus === 'number' ? detail.httpStatus : null;
   if (status !== null && status !== 200)
     return answerError(status, false, 'audio', null) ?? new DownloadError('network');
-  const text = `${String(detail.message ?? '')} ${String(detail.exception ?? '')}`;
+  const text = `${textOf(detail.message)} ${textOf(detail.exception)}`;
   // Refused by the listener, or (with the manifest short of it) by the bridge. A socket's "Permission
   // denied" (the system cutting the app off the network) stays a network failure.
   if (detail.code === PERMISSION_DENIED || /Missing the following permissions/.test(text))

@@ -19,8 +19,8 @@ function idbStore(database: string): ListeningStore {
   const opened = (): UseStore => (store ??= createStore(database, 'records'));
   return {
     getMany: (keys) => getMany([...keys], opened()),
-    entries: async () =>
-      (await entries<IDBValidKey, unknown>(opened())).map(([key, value]) => [String(key), value]),
+    // Only this module writes the store, and its keys are texts.
+    entries: () => entries<string, unknown>(opened()),
     setMany: (values) =>
       setMany(
         values.map(([key, value]) => [key, value]),
@@ -115,6 +115,7 @@ export function fileListeningStore(files: TextFiles, earlier: ListeningStore): L
   };
 }
 
+/* eslint-disable @typescript-eslint/require-await -- a fake of an async store: its failures reject, as the real store's do */
 /** In-memory store for tests; `fail` makes every call reject. */
 export class MemoryListeningStore implements ListeningStore {
   readonly values = new Map<string, unknown>();
@@ -142,6 +143,7 @@ export class MemoryListeningStore implements ListeningStore {
     for (const key of keys) this.values.delete(key);
   }
 }
+/* eslint-enable @typescript-eslint/require-await */
 
 export const SESSION_DATABASE = 'tallora-session';
 export const POSITIONS_DATABASE = 'tallora-positions';

@@ -98,9 +98,10 @@ export function memoryRecords(
 ): RecordStore & { saved: StoredDownloads | null } {
   return {
     saved: initial,
-    async load() {
-      return this.saved;
+    load() {
+      return Promise.resolve(this.saved);
     },
+    // eslint-disable-next-line @typescript-eslint/require-await -- a failed clone rejects, as a failed write does
     async save(records) {
       this.saved = structuredClone(records);
     },
