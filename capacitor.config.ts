@@ -1,8 +1,15 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import {
+  APP_TITLE,
+  AUDIO_CHANNEL_ID,
+  AUDIO_CHANNEL_NAME,
+  AUDIO_NOTIFICATION_ICON,
+  MEDIA_SEEK_STEP_SECONDS,
+} from './src/native-settings';
 
 const config: CapacitorConfig = {
   appId: 'com.kelt.tallora',
-  appName: 'تالورا',
+  appName: APP_TITLE,
   webDir: 'dist',
   plugins: {
     // Off on purpose: the global fetch/XHR patch drops the Cookie header on GETs, so the site client
@@ -12,10 +19,10 @@ const config: CapacitorConfig = {
     CapacitorCookies: { enabled: false },
     // Read by our patch of the media-session plugin (patches/).
     MediaSession: {
-      androidNotificationChannelId: 'com.kelt.tallora.channel.audio',
-      androidNotificationChannelName: 'Audio playback',
-      androidNotificationIcon: 'drawable/ic_stat_tallora',
-      androidSeekStepSeconds: 10,
+      androidNotificationChannelId: AUDIO_CHANNEL_ID,
+      androidNotificationChannelName: AUDIO_CHANNEL_NAME,
+      androidNotificationIcon: AUDIO_NOTIFICATION_ICON,
+      androidSeekStepSeconds: MEDIA_SEEK_STEP_SECONDS,
     },
   },
 };

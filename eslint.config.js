@@ -84,9 +84,14 @@ export default tseslint.config(
   { ignores: ['dist*/**', 'android', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Type-aware rules for every TypeScript file; tsconfig.json includes them all.
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: ['**/*.{ts,tsx}'] })),
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -96,6 +101,16 @@ export default tseslint.config(
     },
   },
   ...FOLDERS.map(layerRules),
+  {
+    files: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    // Test fakes stand in for async ports with async functions that have nothing to wait for.
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    files: ['e2e/**'],
+    // The browser tests wrap prototype methods, keeping the original to call with the element as `this`.
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
   {
     files: ['demo-site/**', 'scripts/**', 'bench/**', 'e2e/**'],
     // Playwright fixtures call `use`, which is not React's hook.

@@ -53,11 +53,11 @@ async function coldStart(
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await benchValue(page, 'tiles');
   const js = withScripts
-    ? ((await page.evaluate(
+    ? await page.evaluate<string[]>(
         `performance.getEntriesByType('resource')
           .filter((entry) => entry.startTime <= ${ms} && new URL(entry.name).pathname.endsWith('.js'))
           .map((entry) => new URL(entry.name).pathname)`,
-      )) as string[])
+      )
     : [];
   await context.close();
   return { ms, js };

@@ -22,6 +22,7 @@ export function indexScripts(html: string): string[] {
   return tags.map((tag) => /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1] ?? '').filter(Boolean);
 }
 
+// eslint-disable-next-line @typescript-eslint/require-await -- every benchmark's run has the same async signature
 export async function run(): Promise<BenchResult[]> {
   const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir'], { stdio: 'ignore' });
   if (build.status !== 0) throw new Error('vite build failed');

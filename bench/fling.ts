@@ -20,7 +20,7 @@ async function findScroller(page: Page): Promise<void> {
 }
 
 export async function scrollTopOf(page: Page): Promise<number> {
-  return page.evaluate('window.__scroller.scrollTop') as Promise<number>;
+  return page.evaluate<number>('window.__scroller.scrollTop');
 }
 
 const STEPS = 10;
@@ -71,10 +71,10 @@ export async function flingFrames(page: Page, rowSelector: string): Promise<Flin
     await sleep(1500);
     moved.push(Math.abs((await scrollTopOf(page)) - before));
   }
-  const result = (await page.evaluate(`(() => {
+  const result = await page.evaluate<{ frames: number[]; maxRows: number }>(`(() => {
     window.__stop = true;
     return { frames: window.__frames, maxRows: window.__maxRows };
-  })()`)) as { frames: number[]; maxRows: number };
+  })()`);
   await session.detach();
   if (moved.some((distance) => distance < 892)) {
     throw new Error(`a fling moved the list less than a screenful: ${moved.map(Math.round).join(', ')} px`);

@@ -79,7 +79,7 @@ async function measure(page: Page): Promise<Figures> {
       const text = JSON.stringify(album.toJson());
       localStorage.setItem(key, text);
 
-      const timed = async (work: () => Promise<unknown> | unknown) => {
+      const timed = async (work: () => unknown) => {
         const start = performance.now();
         await work();
         return performance.now() - start;

@@ -67,6 +67,8 @@ function where(url: string, line: number, column: number, fn: string): string {
   return `${fn || original.name || '?'} ${source}:${original.line ?? '?'}`;
 }
 
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 function describe(event: TraceEvent): string {
   const data = event.args?.data ?? {};
   switch (event.name) {
@@ -74,14 +76,14 @@ function describe(event: TraceEvent): string {
       return `event ${String(data.type)}`;
     case 'FunctionCall':
       return where(
-        String(data.url ?? ''),
+        textOf(data.url),
         Number(data.lineNumber ?? 1),
         Math.max(0, Number(data.columnNumber ?? 1) - 1),
-        String(data.functionName ?? ''),
+        textOf(data.functionName),
       );
     case 'EvaluateScript':
     case 'v8.evaluateModule':
-      return `${event.name} ${String(data.url ?? '').replace(/^.*\//, '')}`;
+      return `${event.name} ${textOf(data.url).replace(/^.*\//, '')}`;
     case 'TimerFire':
       return 'timer';
     case 'FireAnimationFrame':

@@ -83,10 +83,10 @@ function report(title: string, scripts: string[], loafs: Loaf[], from = 0): void
 }
 
 async function scriptsBefore(page: Page, ms: number): Promise<string[]> {
-  return page.evaluate(
+  return page.evaluate<string[]>(
     `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${ms} && /\\.js$/.test(new URL(e.name).pathname))
       .map((e) => new URL(e.name).pathname + ' ' + Math.round(e.startTime) + '–' + Math.round(e.responseEnd) + ' ms')`,
-  ) as Promise<string[]>;
+  );
 }
 
 const scenario = process.argv[2] ?? 'cold';
@@ -125,15 +125,15 @@ try {
       await page.locator('ion-back-button').last().tap();
       await page.waitForTimeout(800);
     }
-    const from = (await page.evaluate('performance.now()')) as number;
+    const from = await page.evaluate<number>('performance.now()');
     await page.evaluate(`window.__benchOnTap('tap', ${JSON.stringify(awaited)})`);
     await target.tap();
     const ms = (await (await page.waitForFunction('window.__bench.tap')).jsonValue()) as number;
     await page.waitForTimeout(300);
-    const fetched = (await page.evaluate(
+    const fetched = await page.evaluate<string[]>(
       `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${from})
         .map((e) => new URL(e.name).pathname + ' +' + Math.round(e.startTime - ${from}) + '–' + Math.round(e.responseEnd - ${from}) + ' ms')`,
-    )) as string[];
+    );
     report(
       `${scenario}: ${Math.round(ms)} ms after the tap`,
       fetched,

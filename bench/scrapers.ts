@@ -201,6 +201,7 @@ async function scraperBundle(): Promise<string> {
 async function measureInPage(page: Page, fixture: Fixture): Promise<number[]> {
   return page.evaluate(
     ({ fixture, warmUp, runs, batch, scrapeSource }) => {
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the bench's own bundled scrapers, run inside the page
       const scrape = new Function('return ' + scrapeSource)() as typeof scrapeOnce;
       const scrapers = (globalThis as unknown as { benchScrapers: Scrapers }).benchScrapers;
       const parser = new DOMParser();
@@ -231,6 +232,7 @@ async function measurePairs(
 ): Promise<[number[], number[]]> {
   return page.evaluate(
     ({ scrape, floor, warmUp, pairs, scrapeSource }) => {
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the bench's own bundled scrapers, run inside the page
       const run = new Function('return ' + scrapeSource)() as typeof scrapeOnce;
       const scrapers = (globalThis as unknown as { benchScrapers: Scrapers }).benchScrapers;
       const parser = new DOMParser();

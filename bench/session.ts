@@ -48,7 +48,7 @@ async function dumpStores(page: Page): Promise<Dump> {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('not opened'));
       });
       const store = db.transaction('records').objectStore('records');
       const [keys, values] = await Promise.all(
@@ -71,7 +71,7 @@ async function seedStores(page: Page, dump: Dump): Promise<void> {
         const request = indexedDB.open(name, 1);
         request.onupgradeneeded = () => request.result.createObjectStore('records');
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('not opened'));
       });
       const tx = db.transaction('records', 'readwrite');
       for (const [key, value] of records) tx.objectStore('records').put(value, key);
@@ -188,12 +188,12 @@ async function flingListing(page: Page, entries: number): Promise<{ frames: numb
     );
   }
   await scrollTo(Number.MAX_SAFE_INTEGER);
-  const idle = (await page.evaluate(`new Promise((resolve) => {
+  const idle = await page.evaluate<number[]>(`new Promise((resolve) => {
     const frames = []; let last;
     const tick = (now) => { if (last !== undefined) frames.push(now - last); last = now;
       if (frames.length < 60) requestAnimationFrame(tick); else resolve(frames); };
     requestAnimationFrame(tick);
-  })`)) as number[];
+  })`);
   const period = percentile(
     [...idle].sort((a, b) => a - b),
     0.5,
@@ -216,7 +216,7 @@ async function flingListing(page: Page, entries: number): Promise<{ frames: numb
     });
     await page.waitForTimeout(800);
   }
-  const frames = (await page.evaluate('(window.__stop = true, window.__frames.slice(1))')) as number[];
+  const frames = await page.evaluate<number[]>('(window.__stop = true, window.__frames.slice(1))');
   return { frames, period };
 }
 

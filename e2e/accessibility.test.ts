@@ -252,7 +252,7 @@ test.describe('keyboard', () => {
   test('Enter on a track row plays it; the mini player then opens the player page from the keyboard', async ({
     app,
   }) => {
-    const tracks = (release as ReleaseNode).tracks;
+    const tracks = release.tracks;
     const page = await openRoute(app, release.path, release.title);
     await expect(page.locator('.track-row-title')).toHaveCount(tracks.length);
     expect(await tabTo(app, '.track-row-main')).toBe(true);

@@ -55,7 +55,8 @@ async function snapshot(app: Page): Promise<{ preferences: Record<string, string
         const values = tx.objectStore('records').getAll();
         tx.oncomplete = () => {
           db.close();
-          const pairs = keys.result.map((key, i) => [key, values.result[i]]);
+          const stored: unknown[] = values.result;
+          const pairs = keys.result.map((key, i) => [key, stored[i]]);
           resolve(JSON.stringify(pairs.sort((a, b) => String(a[0]).localeCompare(String(b[0])))));
         };
       };

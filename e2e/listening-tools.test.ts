@@ -168,8 +168,12 @@ test.describe('repeating a passage', () => {
     const band = (await sheet.locator('.seek-bar-band').boundingBox())!;
     const knob = await sheet
       .locator('.seek-bar-position')
-      .evaluate((element) =>
-        element.shadowRoot!.querySelector('.range-knob-handle')!.getBoundingClientRect().toJSON(),
+      .evaluate(
+        (element) =>
+          element
+            .shadowRoot!.querySelector('.range-knob-handle')!
+            .getBoundingClientRect()
+            .toJSON() as DOMRect,
       );
     expect(Math.abs(band.x - (knob.x + knob.width / 2))).toBeLessThan(3);
     expect(band.width).toBeGreaterThan(0);

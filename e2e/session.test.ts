@@ -260,7 +260,7 @@ test.describe('unreadable stores', () => {
                 if (store) request.result.createObjectStore(store);
               };
               request.onsuccess = () => resolve(request.result);
-              request.onerror = () => reject(request.error);
+              request.onerror = () => reject(request.error ?? new Error('not opened'));
             });
           const put = async (name: string, values: Record<string, unknown>) => {
             const db = await open(name, 'records');

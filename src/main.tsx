@@ -20,7 +20,7 @@ import { MyApp } from './app/my-app';
 import { AudioPlayer, initBackgroundAudio } from './audio';
 import { player, setPlayer } from './playback';
 import { installTrackSource } from './playback/track-source';
-import { AUDIO_CHANNEL_ID, AUDIO_CHANNEL_NAME, MEDIA_SEEK_STEP_SECONDS } from './settings';
+import { MEDIA_SEEK_STEP_SECONDS } from './settings';
 
 /** The last listening session, put back once the first frame is on screen; a failure leaves a fresh start. */
 const restoreSession = () =>
@@ -37,17 +37,10 @@ const whenIdle = (run: () => void) =>
 export async function main(): Promise<void> {
   setPlayer(new AudioPlayer());
   try {
+    // The notification's channel, icon and behaviour are the native side's (capacitor.config.ts).
     await initBackgroundAudio(player, {
-      androidNotificationChannelId: AUDIO_CHANNEL_ID,
-      androidNotificationChannelName: AUDIO_CHANNEL_NAME,
-      androidNotificationOngoing: true,
-      androidStopForegroundOnPause: true,
-      androidResumeOnClick: true,
-      androidNotificationIcon: 'drawable/ic_stat_tallora',
-      androidShowNotificationBadge: false,
       fastForwardInterval: MEDIA_SEEK_STEP_SECONDS * 1000,
       rewindInterval: MEDIA_SEEK_STEP_SECONDS * 1000,
-      preloadArtwork: false,
     });
   } catch {
     // Without a media notification the app still plays in the foreground: show the frame anyway.

@@ -29,13 +29,17 @@ export const DEFAULT_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 export const PUSH_APP_ID = '0c1d9e72-b4f0-4e1a-8d27-91c3f05b6e48';
 
-export const AUDIO_CHANNEL_ID = 'com.kelt.tallora.channel.audio';
-export const AUDIO_CHANNEL_NAME = 'Audio playback';
-/** Seek step of the media notification's rewind and fast-forward actions. */
-export const MEDIA_SEEK_STEP_SECONDS = 10;
+export {
+  APP_TITLE,
+  AUDIO_CHANNEL_ID,
+  AUDIO_CHANNEL_NAME,
+  AUDIO_NOTIFICATION_ICON,
+  MEDIA_SEEK_STEP_SECONDS,
+} from './native-settings';
 
 /** The speeds the speed control offers. */
 export const SPEED_MIN = 0.5;
 export const SPEED_MAX = 1.5;
 
-export const APP_TITLE = 'تالورا';
+/** The site's heading over its latest tracks, which the trending tab shows as its own. */
+export const LATEST_TRACKS_TITLE = 'آخر المقاطع المضافة';

@@ -5,9 +5,10 @@ import { combineLatest, filter, take, type Observable, type Subscription } from 
 import type { PlayerState } from '../audio';
 import { exemptionNeeded, requestExemption } from '../platform/battery-optimization';
 import { getString, setString } from '../platform/preferences';
+import { LONG_RECORDING_MS } from '../playback/position-rules';
 
-/** Milliseconds: from this length on a recording counts as long. */
-export const LONG_RECORDING_MS = 10 * 60 * 1000;
+// The same length that has its position kept.
+export { LONG_RECORDING_MS };
 
 /** Holds "yes" or "no" once the question was answered. */
 export const BATTERY_PROMPT_KEY = 'battery_exemption_answer';

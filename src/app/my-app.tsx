@@ -61,6 +61,7 @@ function PlaylistRoute() {
 
 /** The hardware back button: closes overlays, pops pushed pages, then leaves the app. */
 function HardwareBackButton() {
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- Ionic's router hands it out as an arrow function
   const { canGoBack } = useIonRouter();
   useEffect(() => startBackButton(canGoBack), [canGoBack]);
   return null;

@@ -5,7 +5,7 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 export interface PreloadedScreen<P extends object> {
   Screen: ComponentType<P>;
   /** Starts loading the screen's code; resolves when it is in (a failed load may be tried again). */
-  preload(): Promise<void>;
+  preload: () => Promise<void>;
 }
 
 /**

@@ -181,6 +181,7 @@ export class AudioPlayer {
     if (previous !== null) await this.seek(0, { index: previous });
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (mode === this._streams.loopMode.value) {
       this._engine.applyLoop();
@@ -190,6 +191,7 @@ export class AudioPlayer {
     this._engine.orderChanged();
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (enabled === this._streams.shuffle.value) return;
     this._streams.shuffle.next(enabled);
@@ -202,12 +204,14 @@ export class AudioPlayer {
   }
 
   /** Playback speed with the pitch kept; ignored unless positive, limited to what the element accepts. */
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async setSpeed(speed: number): Promise<void> {
     if (!(speed > 0)) return;
     this._output.setRate(Math.min(MAX_SPEED, Math.max(MIN_SPEED, speed)));
   }
 
   /** Volume from 0 to 1; values outside are limited, NaN is ignored. */
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async setVolume(volume: number): Promise<void> {
     if (Number.isNaN(volume)) return;
     this._output.setVolume(Math.min(1, Math.max(0, volume)));

@@ -31,7 +31,8 @@ export class AudioSession {
     return this._configuration;
   }
 
-  async configure(configuration: AudioSessionConfiguration): Promise<void> {
+  configure(configuration: AudioSessionConfiguration): Promise<void> {
     this._configuration = configuration;
+    return Promise.resolve();
   }
 }

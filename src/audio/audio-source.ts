@@ -70,12 +70,14 @@ export class ConcatenatingAudioSource {
     return () => this._listeners.delete(listener);
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async clear(): Promise<void> {
     this._children = [];
     this._shuffleOrder = [];
     this._notify({ kind: 'clear' });
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async add(source: UriAudioSource): Promise<void> {
     const index = this._children.length;
     this._children = [...this._children, source];
@@ -85,6 +87,7 @@ export class ConcatenatingAudioSource {
   }
 
   /** Appends `sources` in order, telling listeners once for all of them; nothing for none. */
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async addAll(sources: readonly UriAudioSource[]): Promise<void> {
     if (sources.length === 0) return;
     const index = this._children.length;
@@ -98,6 +101,7 @@ export class ConcatenatingAudioSource {
     this._notify({ kind: 'add', index });
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async removeAt(index: number): Promise<void> {
     if (!isQueueIndex(index, this._children.length)) return;
     this._children = this._children.filter((_, position) => position !== index);
@@ -105,6 +109,7 @@ export class ConcatenatingAudioSource {
     this._notify({ kind: 'remove', index });
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async move(from: number, to: number): Promise<void> {
     const length = this._children.length;
     if (!isQueueIndex(from, length) || !isQueueIndex(to, length) || from === to) return;
@@ -116,6 +121,7 @@ export class ConcatenatingAudioSource {
   }
 
   /** Draws a new shuffle order that begins with `first` (any order when it is no position of the queue). */
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async shuffle(first: number | null = null): Promise<void> {
     this._shuffleOrder = shuffledOrder(this._children.length, first, this._random);
     this._notify({ kind: 'shuffle' });

@@ -20,18 +20,7 @@ import type {
 import { fakeElements, settle } from './testing/fake-media-element';
 import type { PlayerState } from './types';
 
-const CONFIG: BackgroundAudioConfig = {
-  androidNotificationChannelId: 'channel.audio',
-  androidNotificationChannelName: 'Audio playback',
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  androidResumeOnClick: true,
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  fastForwardInterval: 10_000,
-  rewindInterval: 10_000,
-  preloadArtwork: false,
-};
+const CONFIG: BackgroundAudioConfig = { fastForwardInterval: 10_000, rewindInterval: 10_000 };
 
 function fakeSession() {
   const metadata: MediaSessionMetadata[] = [];

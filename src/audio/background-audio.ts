@@ -3,9 +3,9 @@
 //
 // What the JavaScript side can set through the plugin: metadata (title, artist, album, artwork), the
 // playback state, the position state and the action handlers; the seek steps are applied here.
-// Fixed on the native side instead: the notification channel id and name (patched into the Android
-// plugin), the notification icon, ongoing flag, foreground-service behaviour and tap-to-open. The
-// config keeps those values for that side and for readers of `backgroundAudioConfig()`.
+// Fixed on the native side instead: the notification channel id and name, the notification icon and
+// seek step (the app's Capacitor configuration, read by our patch of the Android plugin), the ongoing
+// flag, foreground-service behaviour and tap-to-open.
 import {
   BehaviorSubject,
   combineLatest,
@@ -27,19 +27,12 @@ import {
 } from './media-session';
 import type { MediaItem, PlayerState } from './types';
 
+/** What the JavaScript side applies itself: the seek steps of the session's buttons. */
 export interface BackgroundAudioConfig {
-  androidNotificationChannelId: string;
-  androidNotificationChannelName: string;
-  androidNotificationOngoing: boolean;
-  androidStopForegroundOnPause: boolean;
-  androidResumeOnClick: boolean;
-  androidNotificationIcon: string;
-  androidShowNotificationBadge: boolean;
   /** Milliseconds. */
   fastForwardInterval: number;
   /** Milliseconds. */
   rewindInterval: number;
-  preloadArtwork: boolean;
 }
 
 /** Registering with a native side that never answers must not hold up start-up. */
@@ -205,6 +198,7 @@ export async function initBackgroundAudio(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTRATION_LIMIT_MS)));
   const registered = Promise.race([Promise.all(registrations), limit]);
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the session as `this`
   const { onForegroundChange } = session;
   if (onForegroundChange) {
     // After the registrations: the browser's plugin makes an instance per call until one is loaded,

@@ -104,6 +104,7 @@ export class PlaybackEngine {
     await this._output.play();
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async pause(): Promise<void> {
     if (this._phase.kind === 'completed') {
       if (this._phase.playingAtEnd) this._apply({ type: 'pause' });
@@ -113,6 +114,7 @@ export class PlaybackEngine {
     if (this._current.held !== null) this._output.pause();
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async stop(): Promise<void> {
     this._waiters.interrupt();
     const wasCompleted = this._phase.kind === 'completed';
@@ -121,6 +123,7 @@ export class PlaybackEngine {
     if (!this._current.release() && wasCompleted) this._sync();
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async like the rest of the interface: a failure rejects, never throws
   async seek(position: number | null, options: SeekOptions): Promise<void> {
     const index = options.index ?? this._queue.index;
     if (index === null || !isQueueIndex(index, this._queue.sequence.length)) return;

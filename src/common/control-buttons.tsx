@@ -6,6 +6,7 @@ import { showSliderDialog } from './slider-dialog';
 import { useObservable } from './use-observable';
 import './control-buttons.css';
 import { ignore } from '../lib/ignore';
+import { SPEED_MAX, SPEED_MIN } from '../settings';
 
 /** What the button row reads from and does to the player. */
 export type ControlledPlayer = Pick<
@@ -85,8 +86,8 @@ export function ControlButtons({ player }: { player: ControlledPlayer }) {
         onClick={() =>
           showSliderDialog({
             title: 'سرعة التشغيل',
-            min: 0.5,
-            max: 1.5,
+            min: SPEED_MIN,
+            max: SPEED_MAX,
             value: player.speed,
             stream: player.speedStream,
             onChanged: (changed) => void player.setSpeed(changed).catch(ignore),

@@ -20,8 +20,8 @@ const androidBackend: BatteryOptimizationBackend = {
 };
 
 const noBackend: BatteryOptimizationBackend = {
-  isOptimized: async () => false,
-  requestExemption: async () => {},
+  isOptimized: () => Promise.resolve(false),
+  requestExemption: () => Promise.resolve(),
 };
 
 let backend: BatteryOptimizationBackend | null = null;

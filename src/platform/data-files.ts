@@ -93,6 +93,7 @@ export function deviceDataFiles(folder: string): TextFiles | null {
   return Capacitor.isNativePlatform() ? dataTextFiles(folder) : null;
 }
 
+/* eslint-disable @typescript-eslint/require-await -- a fake of an async store: its failures reject, as the real store's do */
 export class MemoryTextFiles implements TextFiles {
   readonly files = new Map<string, string>();
   cutWrites = false;
@@ -122,3 +123,4 @@ export class MemoryTextFiles implements TextFiles {
     this.files.delete(name);
   }
 }
+/* eslint-enable @typescript-eslint/require-await */

@@ -125,7 +125,7 @@ export function readResumeMark(text: string): ResumeMark | null {
     if (typeof url !== 'string' || typeof total !== 'number' || !Number.isSafeInteger(total) || total <= 0)
       return null;
     if (!isText(etag) || !isText(lastModified)) return null;
-    return { url, total, etag: etag as string | null, lastModified: lastModified as string | null };
+    return { url, total, etag, lastModified };
   } catch {
     return null;
   }

@@ -44,6 +44,8 @@ vi.mock('@capacitor/file-transfer', () => ({
     downloadFile: async (options: DownloadFileOptions) => {
       const answer = site.get!;
       if (answer.status < 200 || answer.status > 299)
+        // The plugin rejects with a plain object, as the bridge hands it over.
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
         throw { httpStatus: answer.status, message: 'HTTP error' };
       const body = answer.body ?? new Uint8Array();
       const length = answer.headers?.['Content-Length'];
@@ -102,7 +104,7 @@ vi.mock('@capacitor/filesystem', () => ({
 const { nativeFileStore } = await import('./downloads-native');
 
 const URL_ = 'https://site.test/media/audio/1/101.wav';
-const wav = new Uint8Array([...new TextEncoder().encode('RIFF'), ...new Array(996).fill(7)]);
+const wav = new Uint8Array([...new TextEncoder().encode('RIFF'), ...new Array<number>(996).fill(7)]);
 const page = new TextEncoder().encode('<!DOCTYPE html><html><body>not found</body></html>');
 const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="3" height="3"/>');
 const audioHeaders = (length: number) => ({ 'Content-Type': 'audio/wav', 'Content-Length': String(length) });

@@ -7,6 +7,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { looksLikeMarkup, sniffImageType, stallMs, watchStall } from './download-answers';
+import { isRecord } from '../lib/is-record';
 import {
   DownloadError,
   TEMP_SUFFIX,
@@ -35,17 +36,18 @@ function headerOf(headers: Record<string, string>, name: string): string | null 
   return key === undefined ? null : headers[key];
 }
 
+const fieldsOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** What the plugin's rejection says, as one of ours. */
 export function nativeFailure(error: unknown): DownloadError {
   if (error instanceof DownloadError) return error;
-  const record = (value: unknown) =>
-    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   // The plugin's details may come on the error itself or in its `data`.
-  const detail = { ...record(error), ...record(record(error).data) };
+  const detail = { ...fieldsOf(error), ...fieldsOf(fieldsOf(error).data) };
   const status = typeof detail.httpStatus === 'number' ? detail.httpStatus : null;
   if (status !== null && status !== 200)
     return answerError(status, false, 'audio', null) ?? new DownloadError('network');
-  const text = `${String(detail.message ?? '')} ${String(detail.exception ?? '')}`;
+  const text = `${textOf(detail.message)} ${textOf(detail.exception)}`;
   if (/ENOSPC|no space|disk full|storage full/i.test(text)) return new DownloadError('storageFull');
   // Refused by the listener, or (with the manifest short of it) by the bridge. A socket's "Permission
   // denied" (the system cutting the app off the network) stays a network failure.

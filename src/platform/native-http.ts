@@ -46,7 +46,7 @@ export function nativeRequest(config: InternalAxiosRequestConfig, url: string): 
     responseType: config.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
     disableRedirects: true,
   };
-  const { data } = config;
+  const data: unknown = config.data;
   if (data instanceof FormData) {
     for (const name of Object.keys(options.headers ?? {})) {
       if (name.toLowerCase() === 'content-type') delete options.headers?.[name];

@@ -26,6 +26,7 @@ const capacitorBackend: PreferenceBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+/* eslint-disable @typescript-eslint/require-await -- a fake of an async store: its failures reject, as the real store's do */
 /** In-memory store for tests; `failWrites` makes every set and remove of the keys it matches reject. */
 export class MemoryPreferences implements PreferenceBackend {
   readonly values = new Map<string, string>();
@@ -49,6 +50,7 @@ export class MemoryPreferences implements PreferenceBackend {
     this.values.delete(key);
   }
 }
+/* eslint-enable @typescript-eslint/require-await */
 
 let backend: PreferenceBackend = capacitorBackend;
 

@@ -47,7 +47,7 @@ export const bookmarksSection: BackupSection = {
     const restored = readAll(value, MAX_BOOKMARKS, readStoredBookmarks);
     if (restored === null) return null;
     return {
-      additions: async () => ({}),
+      additions: () => Promise.resolve({}),
       async restore() {
         const kept = await readBookmarks();
         const merged = mergeBookmarks(kept, restored);
@@ -67,7 +67,7 @@ export const historySection: BackupSection = {
     const restored = readAll(value, HISTORY_LIMIT, readStoredHistory);
     if (restored === null) return null;
     return {
-      additions: async () => ({}),
+      additions: () => Promise.resolve({}),
       async restore() {
         const kept = await readHistory();
         const merged = mergeHistory(kept, restored);

@@ -3,6 +3,7 @@
 // files in the app's data directory, one per value, which eviction of the WebView's storage cannot
 // reach; in a browser (whose storage goes as one) two IndexedDB databases (idb-keyval).
 import { createStore, delMany, entries, getMany, setMany, type UseStore } from 'idb-keyval';
+import { isRecord } from '../lib/is-record';
 import { deviceDataFiles, type TextFiles } from '../platform/data-files';
 
 export interface ListeningStore {
@@ -18,8 +19,8 @@ function idbStore(database: string): ListeningStore {
   const opened = (): UseStore => (store ??= createStore(database, 'records'));
   return {
     getMany: (keys) => getMany([...keys], opened()),
-    entries: async () =>
-      (await entries<IDBValidKey, unknown>(opened())).map(([key, value]) => [String(key), value]),
+    // Only this module writes the store, and its keys are texts.
+    entries: () => entries<string, unknown>(opened()),
     setMany: (values) =>
       setMany(
         values.map(([key, value]) => [key, value]),
@@ -50,8 +51,7 @@ interface StoredValue {
 function parseStored(text: string): StoredValue | null {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && typeof (parsed as StoredValue).key === 'string')
-      return parsed as StoredValue;
+    if (isRecord(parsed) && typeof parsed.key === 'string') return { key: parsed.key, value: parsed.value };
   } catch {
     // A file that is not whole reads as no value.
   }
@@ -115,6 +115,7 @@ export function fileListeningStore(files: TextFiles, earlier: ListeningStore): L
   };
 }
 
+/* eslint-disable @typescript-eslint/require-await -- a fake of an async store: its failures reject, as the real store's do */
 /** In-memory store for tests; `fail` makes every call reject. */
 export class MemoryListeningStore implements ListeningStore {
   readonly values = new Map<string, unknown>();
@@ -142,6 +143,7 @@ export class MemoryListeningStore implements ListeningStore {
     for (const key of keys) this.values.delete(key);
   }
 }
+/* eslint-enable @typescript-eslint/require-await */
 
 export const SESSION_DATABASE = 'tallora-session';
 export const POSITIONS_DATABASE = 'tallora-positions';

@@ -37,7 +37,7 @@ export const positionsSection: BackupSection = {
     const section = readSection(value);
     if (section === null) return null;
     return {
-      additions: async () => ({}),
+      additions: () => Promise.resolve({}),
       restore: () => getPositions().restore(section.records, section.albums),
     };
   },

@@ -1,6 +1,7 @@
 // The stored form of the listening session, and its strict reading: anything that is not exactly what
 // was written reads as no session at all.
 import type { LoopMode } from '../audio';
+import { isRecord } from '../lib/is-record';
 import { Album, Track, type AlbumJson, type TrackJson } from '../services/api/records';
 import { SPEED_MAX, SPEED_MIN } from '../settings';
 
@@ -38,8 +39,6 @@ const LOOP_MODES: readonly unknown[] = ['off', 'all', 'one'];
 const DEFAULT_SPEED = 1;
 const DEFAULT_VOLUME = 1;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
@@ -52,7 +51,7 @@ function isOrder(value: unknown, length: number): value is number[] {
 
 /** The session the two stored values make, or null when either is missing or is not what was written. */
 export function readSession(queue: unknown, state: unknown): Session | null {
-  if (!isObject(queue) || !isObject(state)) return null;
+  if (!isRecord(queue) || !isRecord(state)) return null;
   if (queue.version !== SESSION_VERSION || state.version !== SESSION_VERSION) return null;
   let album: Album;
   let tracks: Track[];

@@ -14,7 +14,7 @@ const isText = (value: unknown, limit: number): value is string =>
 
 function readFavourites(value: unknown): string[] | null {
   if (!Array.isArray(value) || value.length > MAX_ITEMS) return null;
-  return value.every((id) => isText(id, MAX_TEXT)) ? (value as string[]) : null;
+  return value.every((id): id is string => isText(id, MAX_TEXT)) ? value : null;
 }
 
 function readPlaylist(value: unknown): StoredPlaylist | null {

@@ -418,7 +418,9 @@ describe('restore', () => {
     await UserSettings.restorePlaylists(playlists);
     expect(await UserSettings.getPlaylists()).toEqual(['A', 'A (2)']);
     expect(await trackIds('A (2)')).toEqual(['1']);
-    expect(JSON.parse(store.values.get(key('A (2)'))!).id).toBe(String(UserSettings.nameHash('A (2)')));
+    expect((JSON.parse(store.values.get(key('A (2)'))!) as { id: unknown }).id).toBe(
+      String(UserSettings.nameHash('A (2)')),
+    );
   });
 
   it('a write refused part way, or an undo, leaves the library as it was', async () => {

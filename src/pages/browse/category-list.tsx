@@ -16,7 +16,7 @@ const FIRST_SCREEN_ROWS = 14;
 interface ListProps {
   entries: Category[];
   onOpen: (entry: Category) => void;
-  onToggleFav: (entry: Category) => void;
+  onToggleFav: (entry: Category) => Promise<void>;
 }
 
 export function CategoryList({
@@ -89,7 +89,7 @@ const CategoryRow = memo(function CategoryRow({
   isFav: boolean;
   divider: boolean;
   onOpen: (entry: Category) => void;
-  onToggleFav: (entry: Category) => void;
+  onToggleFav: (entry: Category) => Promise<void>;
 }) {
   // Ionic's tap handling looks for a ripple only when the press is taken up, so a row gets its
   // ripples on its first touch instead of every row carrying two custom elements from the start.
@@ -115,7 +115,7 @@ const CategoryRow = memo(function CategoryRow({
         type="button"
         className={`category-row-fav ion-activatable${isFav ? ' category-row-fav-on' : ''}`}
         aria-label={isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
-        onClick={() => onToggleFav(entry)}
+        onClick={() => void onToggleFav(entry)}
       >
         <InlineIcon icon={isFav ? heart : heartOutline} />
         {touched && <IonRippleEffect type="unbounded" />}

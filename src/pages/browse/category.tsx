@@ -1,18 +1,15 @@
 // One page of the site: a listing with paging, search and favourites, or a release (the release view).
 // Every answer is applied only while the page is open, and only the newest of its kind.
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
   IonRippleEffect,
   IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import {
@@ -31,6 +28,7 @@ import { API, type Category } from '../../services/api';
 import { UserSettings } from '../../utils/user-settings';
 import './category.css';
 import { InlineIcon } from '../shared/category-icon';
+import { BackHeader } from '../shared/back-header';
 import { CategoryList } from './category-list';
 import {
   _getFilteredData,
@@ -109,46 +107,41 @@ const CategoryHeader = memo(function CategoryHeader({
   dispatch: Dispatch<CategoryAction>;
 }) {
   return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
-        </IonButtons>
-        {isSearching ? (
-          <div className="category-search-area">
-            <IonInput
-              className="category-search"
-              placeholder="بحث..."
-              aria-label="بحث"
-              inputmode="search"
-              enterkeyhint="search"
-              value={searchText}
-              onIonInput={(event) => void onFilter(event.detail.value ?? '')}
+    <BackHeader>
+      {isSearching ? (
+        <div className="category-search-area">
+          <IonInput
+            className="category-search"
+            placeholder="بحث..."
+            aria-label="بحث"
+            inputmode="search"
+            enterkeyhint="search"
+            value={searchText}
+            onIonInput={(event) => void onFilter(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={search} className="category-search-icon" aria-hidden="true" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="category-search-clear"
+              aria-label="مسح"
+              onClick={() => dispatch({ type: 'searchClosed' })}
             >
-              <IonIcon slot="start" icon={search} className="category-search-icon" aria-hidden="true" />
-              <IonButton
-                slot="end"
-                fill="clear"
-                className="category-search-clear"
-                aria-label="مسح"
-                onClick={() => dispatch({ type: 'searchClosed' })}
-              >
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
-            </IonInput>
-          </div>
-        ) : (
-          <>
-            <IonTitle>
-              <bdi dir="auto">{title}</bdi>
-            </IonTitle>
-            <IonButtons slot="end">
-              <SearchButton onPress={() => dispatch({ type: 'searchOpened' })} />
-            </IonButtons>
-          </>
-        )}
-      </IonToolbar>
-    </IonHeader>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonInput>
+        </div>
+      ) : (
+        <>
+          <IonTitle>
+            <bdi dir="auto">{title}</bdi>
+          </IonTitle>
+          <IonButtons slot="end">
+            <SearchButton onPress={() => dispatch({ type: 'searchOpened' })} />
+          </IonButtons>
+        </>
+      )}
+    </BackHeader>
   );
 });
 

@@ -1,12 +1,10 @@
 // The downloads screens: the releases on the device with the space they use, and inside one its
 // tracks. Both read only the downloads' own records and files, so they work with no network.
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonItem,
   IonList,
@@ -14,7 +12,6 @@ import {
   IonRippleEffect,
   IonTitle,
   IonToggle,
-  IonToolbar,
   useIonRouter,
 } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
@@ -37,6 +34,7 @@ import { Player } from '../player/player';
 import { SiteImage } from '../shared/site-image';
 import { confirmDialog } from '../library/playlist-dialogs';
 import { NowPlayingItem, TrackMarks } from '../shared/track-progress';
+import { BackHeader } from '../shared/back-header';
 import { BackupMenuButton } from '../backup/backup-menu';
 import { storageKept } from '../../platform/storage-persistence';
 import { countText, TRACKS } from '../shared/arabic-count';
@@ -98,17 +96,12 @@ function DeleteButton({ label, onClick }: { label: string; onClick: () => void }
 function Frame({ title, end, children }: { title: string; end?: ReactNode; children: ReactNode }) {
   return (
     <IonPage className="downloads-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
-          </IonButtons>
-          <IonTitle>
-            <bdi dir="auto">{title}</bdi>
-          </IonTitle>
-          {end && <IonButtons slot="end">{end}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader>
+        <IonTitle>
+          <bdi dir="auto">{title}</bdi>
+        </IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </BackHeader>
       <IonContent>{children}</IonContent>
       <IonFooter>
         <Player />

@@ -1,5 +1,6 @@
 // The library's dialogs: new playlist, and the yes/no confirmations for deleting.
 // Built on ion-alert, which brings focus handling, backdrop tap and the back action with it.
+import { isRecord } from '../../lib/is-record';
 import { UserSettings } from '../../utils/user-settings';
 import './playlists.css';
 
@@ -96,10 +97,7 @@ export async function confirmDialog(
 }
 
 function fieldText(values: unknown): string {
-  if (typeof values === 'object' && values !== null && 'name' in values && typeof values.name === 'string') {
-    return values.name;
-  }
-  return '';
+  return isRecord(values) && typeof values.name === 'string' ? values.name : '';
 }
 
 /** Opens the new-playlist dialog; `onCreated` runs after a playlist was created. */

@@ -1,18 +1,14 @@
 // The tracks of one playlist: a tap plays the playlist from that track, a swipe removes a track,
 // the handle at the row's end drags it to a new place in the stored order.
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonLabel,
   IonList,
   IonPage,
   IonReorder,
   IonReorderGroup,
   IonTitle,
-  IonToolbar,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
@@ -23,6 +19,7 @@ import { Player } from '../player/player';
 import { TrackDownloadButton } from '../downloads/download-controls';
 import { confirmDialog, type Answer } from './playlist-dialogs';
 import { SiteImage } from '../shared/site-image';
+import { BackHeader } from '../shared/back-header';
 import { SwipeToDelete } from './swipe-to-delete';
 import { NowPlayingItem, TrackMarks } from '../shared/track-progress';
 import { useLatestLoad } from '../shared/use-latest-load';
@@ -80,16 +77,11 @@ export function PlaylistsPage({ id, name }: { id: number; name: string }) {
 
   return (
     <IonPage className="library-playlist-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
-          </IonButtons>
-          <IonTitle>
-            <bdi dir="auto">{name}</bdi>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader>
+        <IonTitle>
+          <bdi dir="auto">{name}</bdi>
+        </IonTitle>
+      </BackHeader>
       <IonContent>
         <IonList lines="none" className="library-tracks">
           <IonReorderGroup disabled={false} onIonReorderEnd={_onReorder}>

@@ -1,16 +1,8 @@
 // The frame the bookmarks and history screens share: back button, title, an end action, mini player.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonFooter, IonPage, IonTitle } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Player } from '../player/player';
+import { BackHeader } from '../shared/back-header';
 import './listening.css';
 
 export function ListeningFrame({
@@ -26,15 +18,10 @@ export function ListeningFrame({
 }) {
   return (
     <IonPage className={`listening-page ${className}`}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs" text="" aria-label="رجوع" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {end && <IonButtons slot="end">{end}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader>
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </BackHeader>
       <IonContent>{children}</IonContent>
       <IonFooter>
         <Player />

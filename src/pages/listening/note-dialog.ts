@@ -1,4 +1,6 @@
 // The bookmark's note: one text field in a dialog. The text is kept as typed and shown as text only.
+import { isRecord } from '../../lib/is-record';
+
 async function alerts() {
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
@@ -23,14 +25,7 @@ export async function askNote(header: string, initial: string): Promise<string |
         text: 'حفظ',
         role: 'save',
         handler: (values: unknown) => {
-          const note =
-            typeof values === 'object' &&
-            values !== null &&
-            'note' in values &&
-            typeof values.note === 'string'
-              ? values.note
-              : '';
-          saved = note.trim();
+          saved = isRecord(values) && typeof values.note === 'string' ? values.note.trim() : '';
         },
       },
     ],

@@ -144,7 +144,7 @@ describe('PlayerPage', () => {
     render(<PlayerPage onClose={() => {}} />);
     const loop = () => ionButton('تكرار');
     const glyph = () => {
-      const icon = loop().querySelector<HTMLIonIconElement>('ion-icon')?.icon;
+      const icon: unknown = loop().querySelector<HTMLIonIconElement>('ion-icon')?.icon;
       return icon === repeat ? 'repeat' : icon === repeatOne ? 'repeat-one' : icon;
     };
     const shown = () => [

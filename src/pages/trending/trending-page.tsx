@@ -4,6 +4,7 @@ import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar
 import { useCallback, useRef, useState } from 'react';
 import { play } from '../../playback';
 import { API, Album, copyAlbum, type Category } from '../../services/api';
+import { LATEST_TRACKS_TITLE } from '../../settings';
 import { ContinueListening } from './continue-listening';
 import { useNavigation } from '../shared/navigation';
 import { PageRefresher } from '../browse/page-refresher';
@@ -34,7 +35,7 @@ const INITIAL_STATE: TrendingState = {
   reached: true,
   latestReleases: [],
   mostListened: [],
-  latestTracks: copyAlbum(Album.empty('home'), { title: 'آخر المقاطع المضافة', views: '0' }),
+  latestTracks: copyAlbum(Album.empty('home'), { title: LATEST_TRACKS_TITLE, views: '0' }),
 };
 
 export function TrendingPage() {

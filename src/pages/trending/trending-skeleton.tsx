@@ -3,6 +3,7 @@
 // frame that shows the tab's bar, while the screen's own code is still on its way.
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { LATEST_TRACKS_TITLE } from '../../settings';
 import './trending-page.css';
 
 export const RELEASE_CARD_SIZE = 140;
@@ -11,7 +12,7 @@ export const TRACK_CARD_SIZE = 100;
 export const TRENDING_HEADINGS = [
   'آخر الإصدارات المضافة',
   'أكثر إصدارات إستماعاً لهذا الأسبوع',
-  'آخر المقاطع المضافة',
+  LATEST_TRACKS_TITLE,
 ] as const;
 
 export function TrendingHeading({ index }: { index: 0 | 1 | 2 }) {

@@ -25,7 +25,8 @@ const pages: [string, string][] = [];
 beforeAll(() => {
   const catalogue = defaultCatalogue();
   const paths = examplePaths(catalogue);
-  for (const [name, path] of Object.entries(paths)) pages.push([name, renderPage(path, catalogue)!]);
+  for (const [name, path] of Object.entries(paths) as [string, string][])
+    pages.push([name, renderPage(path, catalogue)!]);
   pages.push(['home', renderPage('home', catalogue)!]);
   const cid = catalogue.categoriesByPath.get(paths.longListing)!.cid;
   const form = { id: String(cid), t: QUERY_TOKEN_MORE, tok: ACCESS_TOKEN, offset: '30', qr: '' };

@@ -1,5 +1,5 @@
 // What the screens ask of the site. Never rejects: a failed request or scrape is an empty result.
-import { QUERY_TOKEN_MORE, QUERY_TOKEN_SEARCH } from '../../settings';
+import { LATEST_TRACKS_TITLE, QUERY_TOKEN_MORE, QUERY_TOKEN_SEARCH } from '../../settings';
 import { emptyPage, parsePage, type ParsedPage } from './documents';
 import { Album, PageContent, Trending, type Category } from './records';
 import { getAjaxText, getPageText, peekPageText } from './requests';
@@ -8,7 +8,6 @@ import { copyPageContent, copyTrending, ScrapeMemo } from './scrape-memo';
 import { siteBaseUrl } from './site-url';
 
 export const HOME_PATH = 'home';
-export const LATEST_TRACKS_TITLE = 'آخر المقاطع المضافة';
 const AJAX_ENTRY_SELECTOR = '.releaseItem';
 
 function isListing(document: ParsedPage): boolean {

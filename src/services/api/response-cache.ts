@@ -261,6 +261,7 @@ export function createResponseStorage(
       }
       return stored(key);
     },
+    // eslint-disable-next-line @typescript-eslint/require-await -- a failure rejects, as the other calls' do
     set: async (key, value, request) => {
       if (value.state !== 'cached') {
         inFlight.set(key, request, value);

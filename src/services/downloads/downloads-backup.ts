@@ -50,6 +50,10 @@ export const downloadsSection: BackupSection = {
   prepare(value) {
     const releases = readReleases(value);
     if (releases === null) return null;
-    return { additions: async () => ({}), restore: async () => async () => {}, downloads: releases };
+    return {
+      additions: () => Promise.resolve({}),
+      restore: () => Promise.resolve(() => Promise.resolve()),
+      downloads: releases,
+    };
   },
 };

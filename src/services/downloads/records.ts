@@ -1,6 +1,7 @@
 // The downloads' own records (each track's and release's record, file names, states), kept in an
 // IndexedDB database of their own: nothing here depends on the response cache.
 import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { isRecord } from '../../lib/is-record';
 import { Album, type JsonValue } from '../api/records';
 import type { DownloadStatus, FailureReason, ReleaseDownload, TrackDownload } from './rules';
 
@@ -20,13 +21,11 @@ export interface RecordStore {
 const STATUSES: readonly DownloadStatus[] = ['queued', 'running', 'waiting', 'failed', 'done'];
 const REASONS: readonly FailureReason[] = ['storageFull', 'notFound', 'network', 'permission'];
 
-type Loose = Record<string, unknown>;
-const isObject = (value: unknown): value is Loose => typeof value === 'object' && value !== null;
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 export function readTrack(value: unknown): TrackDownload | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { url, releaseKey, position, file, status, received, total, size, reason } = value;
   if (typeof url !== 'string' || typeof releaseKey !== 'string' || typeof file !== 'string') return null;
   if (!isCount(position) || !isCount(received) || !isCount(size) || !(total === null || isCount(total)))
@@ -54,7 +53,7 @@ export function readTrack(value: unknown): TrackDownload | null {
 }
 
 export function readRelease(value: unknown): ReleaseDownload | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { key, imageFile, imageSize } = value;
   if (
     typeof key !== 'string' ||
@@ -71,7 +70,7 @@ export function readRelease(value: unknown): ReleaseDownload | null {
 
 /** Reads what was stored, leaving out any record that is not whole. */
 export function readStored(value: unknown): StoredDownloads | null {
-  if (!isObject(value) || !Array.isArray(value.tracks) || !Array.isArray(value.releases)) return null;
+  if (!isRecord(value) || !Array.isArray(value.tracks) || !Array.isArray(value.releases)) return null;
   return {
     tracks: value.tracks.map(readTrack).filter((track) => track !== null),
     releases: value.releases.map(readRelease).filter((release) => release !== null),
@@ -99,9 +98,10 @@ export function memoryRecords(
 ): RecordStore & { saved: StoredDownloads | null } {
   return {
     saved: initial,
-    async load() {
-      return this.saved;
+    load() {
+      return Promise.resolve(this.saved);
     },
+    // eslint-disable-next-line @typescript-eslint/require-await -- a failed clone rejects, as a failed write does
     async save(records) {
       this.saved = structuredClone(records);
     },
