@@ -12,6 +12,7 @@
 // are kept parsed beside their text and used while the store still holds that text.
 import { getString, removeKey, setString } from '../platform/preferences';
 import { Album, Track } from '../services/api';
+import { announceLibraryChange } from './library-changes';
 import { newFavourites, newPlaylists, type StoredPlaylist } from './library-merge';
 import { appendTrackText, copyRecord, RecordMemo, type KeptRecord } from './playlist-records';
 import { SerialQueue } from './serial-queue';
@@ -69,7 +70,7 @@ export class UserSettings {
 
   /** Toggles a favourite: 1 when it was added, 0 when its first occurrence was removed. */
   static fav(identifier: string): Promise<number> {
-    return UserSettings.queue.run(async () => {
+    return UserSettings._write(async () => {
       const stored = await readList(FAV_IDS_KEY);
       const ids = stored.items;
       const index = ids.indexOf(identifier);
@@ -87,7 +88,7 @@ export class UserSettings {
 
   /** Appends the name as given; empty and repeated names are kept too. */
   static createPlaylist(name: string): Promise<void> {
-    return UserSettings.queue.run(async () => {
+    return UserSettings._write(async () => {
       const stored = await readList(PLAYLISTS_KEY);
       const names = stored.items;
       const hash = UserSettings.nameHash(name);
@@ -109,7 +110,7 @@ export class UserSettings {
    * if the record's removal then fails, the names are written back, so a reported failure changes nothing.
    */
   static deletePlaylist(name: string): Promise<void> {
-    return UserSettings.queue.run(async () => {
+    return UserSettings._write(async () => {
       // An unreadable list reads as empty: the name is not in it, and the list is not written.
       const names = (await readList(PLAYLISTS_KEY)).items;
       const index = names.indexOf(name);
@@ -142,7 +143,7 @@ export class UserSettings {
    * JSON appended, so a long playlist is neither parsed nor encoded again.
    */
   static addToPlayList(track: Track, name: string): Promise<void> {
-    return UserSettings.queue.run(async () => {
+    return UserSettings._write(async () => {
       const hash = UserSettings.nameHash(name);
       const record = await UserSettings._readRecord(hash);
       const json = track.toJson();
@@ -178,7 +179,7 @@ export class UserSettings {
 
   /** Reads, changes and writes one record; `change` answers whether there is anything to write. */
   private static _changePlayList(name: string, change: (tracks: Track[]) => boolean): Promise<void> {
-    return UserSettings.queue.run(async () => {
+    return UserSettings._write(async () => {
       const hash = UserSettings.nameHash(name);
       const record = await UserSettings._readRecord(hash);
       try {
@@ -251,7 +252,7 @@ export class UserSettings {
   private static _restore(
     work: (written: (key: string, write: () => Promise<void>) => Promise<void>) => Promise<void>,
   ): Promise<() => Promise<void>> {
-    return UserSettings.queue.run(async () => {
+    return UserSettings._write(async () => {
       const before: Array<[string, string | null]> = [];
       // Every key is tried, so one refused write does not keep the others from going back.
       const putBack = async () => {
@@ -274,8 +275,13 @@ export class UserSettings {
         await putBack();
         throw error;
       }
-      return () => UserSettings.queue.run(putBack);
+      return () => UserSettings._write(putBack);
     });
+  }
+
+  /** One operation that may write: once it has settled, the screens are told to read again. */
+  private static _write<T>(work: () => Promise<T>): Promise<T> {
+    return UserSettings.queue.run(work).finally(announceLibraryChange);
   }
 
   private static async _storedPlaylists(names: readonly string[]): Promise<StoredPlaylist[]> {

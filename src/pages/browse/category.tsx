@@ -1,5 +1,5 @@
 // One page of the site: a listing with paging, search and favourites, or a release (the release view).
-// Every answer is applied only while the page is open, and only the newest of its kind.
+// Its loads are the listing hook's; the page draws what that holds.
 import {
   IonButton,
   IonButtons,
@@ -17,42 +17,31 @@ import {
   useCallback,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type Dispatch,
   type RefObject,
 } from 'react';
-import { flushSync } from 'react-dom';
-import { API, type Category } from '../../services/api';
-import { UserSettings } from '../../utils/user-settings';
+import { type Category } from '../../services/api';
 import './category.css';
 import { InlineIcon } from '../shared/category-icon';
 import { BackHeader } from '../shared/back-header';
 import { CategoryList } from './category-list';
 import {
   _getFilteredData,
-  categoryReducer,
-  INITIAL_PAGING,
   isUnread,
   isUnreachable,
-  listingId,
-  loadMoreRequest,
-  openedCategoryState,
-  restartPaging,
-  searchRequest,
-  showsPage,
   withDownloadedRelease,
   type CategoryAction,
-} from './category-state';
+} from '../../state/category-state';
+import { useCategoryListing } from '../../state/use-category-listing';
 import { LoadMoreFooter } from './load-more-footer';
 import { useNavigation, type LinkedPage } from '../shared/navigation';
 import { linkedTrackIndex } from '../../services/api/site-links';
-import { PageRefresher } from './page-refresher';
+import { PageRefresher } from '../shared/page-refresher';
 import { Player } from '../player/player';
 import { ReleaseView } from './release-view';
 import { useContentScrollElement } from '../shared/content-scroll-element';
-import { useLatestAnswer } from '../shared/use-latest-load';
 import { SiteUnreachable } from '../shared/site-unreachable';
 import { useDownloadedAlbum } from '../downloads/offline-release';
 
@@ -155,99 +144,11 @@ export function CategoryPage({
   /** Opened from an outside link. */
   linked?: LinkedPage | null;
 }) {
-  // A page just seen opens with its rows in the first frame; the first load then finds the same.
-  const [state, dispatch] = useReducer(categoryReducer, path, (opened) =>
-    openedCategoryState(API.cachedPage(opened)),
-  );
-  const shown = useRef(state);
-  useLayoutEffect(() => {
-    shown.current = state;
-  }, [state]);
-  const firstLoad = useRef(true);
-  const paging = useRef(INITIAL_PAGING);
+  const { state, dispatch, opening, _onRefresh, _onLoading, _filter, _onToggleFav } =
+    useCategoryListing(path);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const { scrollEl, listParent } = useListParent(contentRef);
   const { openCategory } = useNavigation();
-  // Each kind of load keeps only its newest answer, and only while the page is open.
-  const refreshes = useLatestAnswer();
-  const batches = useLatestAnswer();
-  const searches = useLatestAnswer();
-  const favourites = useLatestAnswer();
-  const categoryId = listingId(state);
-
-  const _onRefreshFav = useCallback(
-    () =>
-      favourites(
-        () =>
-          UserSettings.getFavIds().catch(
-            // An unreadable favourites list marks nothing; the listing itself still shows.
-            (): string[] => [],
-          ),
-        (favIds) => dispatch({ type: 'favIdsLoaded', favIds }),
-      ),
-    [favourites],
-  );
-
-  const _onRefresh = useCallback(
-    () =>
-      refreshes(
-        () => API.loadPageAnswer(path, !firstLoad.current),
-        ({ value: content, reached }) => {
-          const opening = firstLoad.current;
-          firstLoad.current = false;
-          paging.current = restartPaging(paging.current);
-          void _onRefreshFav();
-          // The opening answer equal to the copy the page opened with would only draw it again.
-          if (opening && showsPage(shown.current, content, reached)) return;
-          // Drawn now rather than after a frame of the page without its rows.
-          flushSync(() => dispatch({ type: 'pageLoaded', content, reached }));
-        },
-      ),
-    [path, refreshes, _onRefreshFav],
-  );
-
-  const _onLoading = useCallback(async () => {
-    const request = loadMoreRequest(categoryId, paging.current);
-    if (!request) return;
-    paging.current = request.paging;
-    await batches(
-      () => API.loadMoreCategories(request.categoryId, request.offset),
-      (entries) => {
-        // A batch asked for before a refresh belongs to the old listing.
-        if (paging.current.generation !== request.paging.generation) return;
-        void _onRefreshFav();
-        dispatch({ type: 'batchLoaded', entries });
-      },
-    );
-  }, [categoryId, batches, _onRefreshFav]);
-
-  const _filter = useCallback(
-    async (text: string) => {
-      dispatch({ type: 'searchTextChanged', text });
-      const request = searchRequest(categoryId, text);
-      if (!request) return;
-      await searches(
-        () => API.searchInCategories(request.categoryId, request.query),
-        (entries) => {
-          void _onRefreshFav();
-          dispatch({ type: 'searchAnswered', query: request.query, entries });
-        },
-      );
-    },
-    [categoryId, searches, _onRefreshFav],
-  );
-
-  const _onToggleFav = useCallback(
-    async (entry: Category) => {
-      try {
-        await UserSettings.fav(entry.href);
-      } catch {
-        // Not stored (a failed write or an unreadable list): the heart shows what is stored.
-      }
-      await _onRefreshFav();
-    },
-    [_onRefreshFav],
-  );
 
   const _onOpen = useCallback((entry: Category) => openCategory(entry.href, entry.title), [openCategory]);
 
@@ -278,7 +179,7 @@ export function CategoryPage({
         dispatch={dispatch}
       />
       <IonContent ref={contentRef} className="category-content">
-        <PageRefresher onRefresh={_onRefresh} />
+        <PageRefresher opening={opening} onRefresh={_onRefresh} />
         {rows.kind === 'tracks' ? (
           <ReleaseView
             album={rows.album}

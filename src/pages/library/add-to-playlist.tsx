@@ -22,7 +22,8 @@ import { UserSettings } from '../../utils/user-settings';
 import { CreateFolderButton } from './create-folder-button';
 import { CreatePlayList, DeletePlayList } from './playlist-dialogs';
 import { screenFooter } from '../shared/screen-footer';
-import { useLatestLoad } from '../shared/use-latest-load';
+import { ignore } from '../../lib/ignore';
+import { usePlaylistNames } from '../../state/use-playlists';
 import './playlists.css';
 
 const SHEET_HEIGHT = 400;
@@ -44,13 +45,10 @@ interface SheetProps {
 
 /** The sheet's content. A playlist created from it receives the sheet's tracks at once. */
 export function AddToPlaylist({ tracks, onDone }: SheetProps) {
-  const [names, setNames] = useState<string[]>([]);
-  const loadPlaylists = useLatestLoad(() => UserSettings.getPlaylists(), setNames);
+  const names = usePlaylistNames();
   const adding = useRef(false);
   // Once added, a second tap (or the creation's own addition racing a tap) adds nothing more.
   const added = useRef(false);
-
-  useEffect(() => loadPlaylists(), [loadPlaylists]);
 
   const _add = async (name: string) => {
     if (adding.current || added.current) return;
@@ -78,7 +76,6 @@ export function AddToPlaylist({ tracks, onDone }: SheetProps) {
   };
 
   const onCreated = () => {
-    loadPlaylists();
     // A list that cannot be read is absorbed: the new row shows and the user can tap it.
     _addToCreated().catch(() => {});
   };
@@ -116,7 +113,7 @@ export function AddToPlaylist({ tracks, onDone }: SheetProps) {
                 fill="clear"
                 className="library-sheet-row-delete"
                 aria-label="حذف قائمة التشغيل"
-                onClick={() => void DeletePlayList(name, loadPlaylists)}
+                onClick={() => void DeletePlayList(name, ignore)}
               >
                 <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>

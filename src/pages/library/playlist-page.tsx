@@ -11,9 +11,8 @@ import {
   IonTitle,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { play } from '../../playback';
-import { copyAlbum, type Album, type Track } from '../../services/api';
+import { copyAlbum, type Track } from '../../services/api';
 import { UserSettings } from '../../utils/user-settings';
 import { Player } from '../player/player';
 import { TrackDownloadButton } from '../downloads/download-controls';
@@ -22,7 +21,8 @@ import { SiteImage } from '../shared/site-image';
 import { BackHeader } from '../shared/back-header';
 import { SwipeToDelete } from './swipe-to-delete';
 import { NowPlayingItem, TrackMarks } from '../shared/track-progress';
-import { useLatestLoad } from '../shared/use-latest-load';
+import { ignore } from '../../lib/ignore';
+import { usePlaylist } from '../../state/use-playlists';
 import { onLongPress, RowMenuButton, useRowMenu } from '../shared/row-menu';
 import { trackShare } from '../shared/share-content';
 import './playlists.css';
@@ -48,31 +48,26 @@ function moved<T>(items: readonly T[], from: number, to: number): T[] {
 }
 
 export function PlaylistsPage({ id, name }: { id: number; name: string }) {
-  const [album, setAlbum] = useState<Album | null>(null);
-  const loadPlaylists = useLatestLoad(() => UserSettings.getPlayList(id), setAlbum);
+  const [album, setAlbum] = usePlaylist(id);
   const tracks = album?.tracks ?? [];
   const keys = rowKeys(tracks);
   const openMenu = useRowMenu();
   // A playlist keeps no release of its tracks: each shares its own page.
   const _onMenu = (track: Track) => openMenu(track.title, () => trackShare(track, null, -1));
 
-  useEffect(() => loadPlaylists(), [loadPlaylists, id]);
-
   const _deleteTrack = (position: number): Promise<Answer> =>
     confirmDialog('حذف مقطع', 'هل انت متأكد انك تريد حذف المقطع (' + tracks[position].title + ')؟', () =>
       UserSettings.removeFromPlayList(position, name),
-    ).then((answer) => {
-      if (answer === true) loadPlaylists();
-      return answer;
-    });
+    );
 
   const _onReorder = (event: ReorderEndCustomEvent) => {
     const { from, to } = event.detail;
     event.detail.complete();
     if (!album || from === to) return;
-    // Show the new order at once; the reload then shows what the store holds, the old order if it failed.
+    // Show the new order at once; the reread after the write shows what the store holds, the old
+    // order if it failed.
     setAlbum(copyAlbum(album, { tracks: moved(album.tracks, from, to) }));
-    UserSettings.moveInPlayList(from, to, name).then(loadPlaylists, loadPlaylists);
+    UserSettings.moveInPlayList(from, to, name).catch(ignore);
   };
 
   return (

@@ -1,17 +1,15 @@
 // The trending tab: latest releases, the week's most listened releases and the latest tracks, each a
 // horizontal strip of cards, with shimmering placeholders until the first answer.
 import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
 import { play } from '../../playback';
-import { API, Album, copyAlbum, type Category } from '../../services/api';
-import { LATEST_TRACKS_TITLE } from '../../settings';
+import { type Category } from '../../services/api';
 import { ContinueListening } from './continue-listening';
 import { useNavigation } from '../shared/navigation';
-import { PageRefresher } from '../browse/page-refresher';
+import { PageRefresher } from '../shared/page-refresher';
 import { Player } from '../player/player';
 import { SiteImage } from '../shared/site-image';
 import './trending-page.css';
-import { useLatestAnswer } from '../shared/use-latest-load';
+import { useTrending } from '../../state/use-trending';
 import { SiteUnreachable } from '../shared/site-unreachable';
 import {
   placeholderCards,
@@ -21,46 +19,9 @@ import {
   TrendingHeading,
 } from './trending-skeleton';
 
-interface TrendingState {
-  loading: boolean;
-  /** False when the last answer could not reach the site. */
-  reached: boolean;
-  latestReleases: Category[];
-  mostListened: Category[];
-  latestTracks: Album;
-}
-
-const INITIAL_STATE: TrendingState = {
-  loading: true,
-  reached: true,
-  latestReleases: [],
-  mostListened: [],
-  latestTracks: copyAlbum(Album.empty('home'), { title: LATEST_TRACKS_TITLE, views: '0' }),
-};
-
 export function TrendingPage() {
-  const [state, setState] = useState(INITIAL_STATE);
-  const loadedOnce = useRef(false);
+  const { state, opening, _onRefresh } = useTrending();
   const { openCategory } = useNavigation();
-  const latest = useLatestAnswer();
-
-  const _onRefresh = useCallback(
-    () =>
-      latest(
-        () => API.getTrendingAnswer(loadedOnce.current),
-        ({ value: trending, reached }) => {
-          loadedOnce.current = true;
-          setState({
-            loading: false,
-            reached,
-            latestReleases: trending.latestReleases,
-            mostListened: trending.mostListened,
-            latestTracks: trending.latestTracks,
-          });
-        },
-      ),
-    [latest],
-  );
 
   const { loading, reached, latestReleases, mostListened, latestTracks } = state;
   const unreachable =
@@ -90,7 +51,7 @@ export function TrendingPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="trending-content">
-        <PageRefresher onRefresh={_onRefresh} />
+        <PageRefresher opening={opening} onRefresh={_onRefresh} />
         <section aria-busy={loading}>
           <ContinueListening />
           {unreachable ? (

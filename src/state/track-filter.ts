@@ -1,5 +1,5 @@
 // The release view's search: a release shows its tracks, so its search narrows them on the device.
-import { API } from '../../services/api';
+import { API } from '../services/api';
 
 // Short vowels, shadda, sukun and the dagger alef are mostly left out when typing, as is the tatweel.
 const MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u0640]/g;

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, setPreferenceBackend } from '../../platform/preferences';
-import { aTrack } from '../../services/api/testing/builders';
-import { UserSettings } from '../../utils/user-settings';
-import { loadPlaylistRows } from './playlists';
+import { MemoryPreferences, setPreferenceBackend } from '../platform/preferences';
+import { aTrack } from '../services/api/testing/builders';
+import { UserSettings } from '../utils/user-settings';
+import { renderHook, waitFor } from '@testing-library/react';
+import { loadPlaylistRows, usePlaylist, usePlaylists } from './use-playlists';
 
 const track = (id: string, image: string) =>
   aTrack(1, {
@@ -48,5 +49,25 @@ describe('loadPlaylistRows', () => {
     await UserSettings.createPlaylist('أ');
     store.get = () => Promise.reject(new Error('store unavailable'));
     await expect(loadPlaylistRows()).rejects.toThrow('store unavailable');
+  });
+});
+
+describe('the library screens', () => {
+  it.each([
+    ['a new playlist', () => UserSettings.createPlaylist('ب')],
+    ['an added track', () => UserSettings.addToPlayList(track('t2', 'https://site.test/2.jpg'), 'أ')],
+    ['a removed track', () => UserSettings.removeFromPlayList(0, 'أ')],
+    ['a deleted playlist', () => UserSettings.deletePlaylist('أ')],
+  ])('follow %s written from any screen', async (_, write) => {
+    await UserSettings.createPlaylist('أ');
+    await UserSettings.addToPlayList(track('t1', ''), 'أ');
+    const rows = renderHook(() => usePlaylists());
+    const record = renderHook(() => usePlaylist(UserSettings.nameHash('أ')));
+    await waitFor(() => expect(rows.result.current).toHaveLength(1));
+    await write();
+    const expected = await loadPlaylistRows();
+    const album = await UserSettings.getPlayList(UserSettings.nameHash('أ'));
+    await waitFor(() => expect(rows.result.current).toEqual(expected));
+    await waitFor(() => expect(record.result.current[0]?.tracks.length).toBe(album.tracks.length));
   });
 });

@@ -1,6 +1,6 @@
 // The category page's state and its transitions, kept pure so that paging, favourites and search
 // freshness can be checked without a screen.
-import { copyCategory, type Album, type Category, type PageContent, type Track } from '../../services/api';
+import { copyCategory, type Album, type Category, type PageContent, type Track } from '../services/api';
 import { matchingTracks } from './track-filter';
 
 /** The page itself holds the first 30 entries; every later batch holds 40. */

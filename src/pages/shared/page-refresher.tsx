@@ -1,10 +1,10 @@
-// Pull-down refresh of a screen. The first load runs by itself once the screen is shown, with the
-// same spinner in front of the content as a pull, which it hides 500 ms after the answer.
+// Pull-down refresh of a screen. While the screen's first load runs (its state hook starts it), the
+// same spinner as a pull's shows in front of the content, hidden 500 ms after the answer.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
-import { memo, useEffect, useEffectEvent, useState } from 'react';
-import './browsing.css';
+import { memo, useEffect, useState } from 'react';
+import './page-refresher.css';
 
 const HIDE_AFTER_MS = 500;
 /** How far a finger pulls before a refresh starts on letting go; past `PULL_MAX` it starts at once. */
@@ -20,25 +20,22 @@ const PULL_MAX = 200 - GESTURE_THRESHOLD;
 type AutoState = 'refreshing' | 'completed' | 'done';
 
 // Memoised: the screen redraws as its answer arrives, and the refresher has nothing to redraw then.
-export const PageRefresher = memo(function PageRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  const [auto, setAuto] = useState<AutoState>('refreshing');
-  const _onFirstLoad = useEffectEvent(() => onRefresh());
+export const PageRefresher = memo(function PageRefresher({
+  opening,
+  onRefresh,
+}: {
+  /** True until the screen's first load has settled. */
+  opening: boolean;
+  onRefresh: () => Promise<void>;
+}) {
+  const [hidden, setHidden] = useState(false);
+  const auto: AutoState = opening ? 'refreshing' : hidden ? 'done' : 'completed';
 
   useEffect(() => {
-    let mounted = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void _onFirstLoad().finally(() => {
-      if (!mounted) return;
-      setAuto('completed');
-      timer = setTimeout(() => {
-        if (mounted) setAuto('done');
-      }, HIDE_AFTER_MS);
-    });
-    return () => {
-      mounted = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    if (opening) return;
+    const timer = setTimeout(() => setHidden(true), HIDE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [opening]);
 
   const _onPull = (event: RefresherCustomEvent) => {
     void onRefresh().finally(() => void event.detail.complete());

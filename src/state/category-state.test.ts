@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PageContent, type Category } from '../../services/api';
-import { aCategory, anAlbum, aTrack } from '../../services/api/testing/builders';
+import { PageContent, type Category } from '../services/api';
+import { aCategory, anAlbum, aTrack } from '../services/api/testing/builders';
 import {
   _getFilteredData,
   categoryReducer,
