@@ -74,8 +74,16 @@ async function measure(page: Page): Promise<Figures> {
       const key = `CapacitorStorage.playlists${hash}`;
       localStorage.clear();
       await UserSettings.createPlaylist(name);
-      const album = new Album(String(hash), '', '', '', '', '', '', []);
-      for (let n = 0; n < tracks; n++) album.tracks.push(track(n));
+      const album = new Album(
+        String(hash),
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        Array.from({ length: tracks }, (_, n) => track(n)),
+      );
       const text = JSON.stringify(album.toJson());
       localStorage.setItem(key, text);
 

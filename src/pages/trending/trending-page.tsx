@@ -24,8 +24,8 @@ interface TrendingState {
   loading: boolean;
   /** False when the last answer could not reach the site. */
   reached: boolean;
-  latestReleases: Category[];
-  mostListened: Category[];
+  latestReleases: readonly Category[];
+  mostListened: readonly Category[];
   latestTracks: Album;
 }
 
@@ -65,7 +65,7 @@ export function TrendingPage() {
   const unreachable =
     !reached && latestReleases.length + mostListened.length + latestTracks.tracks.length === 0;
 
-  const releaseStrip = (entries: Category[], placeholders: number) => (
+  const releaseStrip = (entries: readonly Category[], placeholders: number) => (
     <Strip>
       {loading
         ? placeholderCards(placeholders, RELEASE_CARD_SIZE)
