@@ -29,10 +29,10 @@ async function storeBundle(): Promise<string> {
   const result = await build({
     stdin: {
       contents: `import { UserSettings } from './src/utils/user-settings';
-        import { Album, Track } from './src/services/api/records';
+        import { Album, copyAlbum, Track } from './src/services/api/records';
         import { MemoryPreferences, setPreferenceBackend } from './src/platform/preferences';
         Object.assign(globalThis, {
-          benchStore: { UserSettings, Album, Track, MemoryPreferences, setPreferenceBackend },
+          benchStore: { UserSettings, Album, copyAlbum, Track, MemoryPreferences, setPreferenceBackend },
         });
         // tsx names the functions of the measuring code with this helper
         Object.assign(globalThis, { __name: (target) => target });`,
@@ -54,7 +54,7 @@ async function measure(page: Page): Promise<Figures> {
       type Store = typeof import('../src/utils/user-settings') &
         typeof import('../src/services/api/records') &
         typeof import('../src/platform/preferences');
-      const { UserSettings, Album, Track, MemoryPreferences, setPreferenceBackend } = (
+      const { UserSettings, Album, copyAlbum, Track, MemoryPreferences, setPreferenceBackend } = (
         globalThis as unknown as { benchStore: Store }
       ).benchStore;
       const track = (n: number) =>
@@ -74,8 +74,9 @@ async function measure(page: Page): Promise<Figures> {
       const key = `CapacitorStorage.playlists${hash}`;
       localStorage.clear();
       await UserSettings.createPlaylist(name);
-      const album = new Album(String(hash), '', '', '', '', '', '', []);
-      for (let n = 0; n < tracks; n++) album.tracks.push(track(n));
+      const album = copyAlbum(Album.empty(String(hash)), {
+        tracks: Array.from({ length: tracks }, (_, n) => track(n)),
+      });
       const text = JSON.stringify(album.toJson());
       localStorage.setItem(key, text);
 

@@ -95,7 +95,7 @@ interface Scrapers {
   /** The app's parse of a page answer (an inert template). */
   parsePage(text: string): DocumentFragment;
   parseCategory(document: DocumentFragment, selector?: string): unknown[];
-  parseAlbum(document: DocumentFragment, id: string): { tracks: unknown[] } | null;
+  parseAlbum(document: DocumentFragment, id: string): { tracks: readonly unknown[] } | null;
   parseTracks(document: DocumentFragment, albumTitle: string, selector?: string): unknown[];
 }
 

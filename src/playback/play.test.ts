@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AudioPlayer, AudioSession, AudioSessionConfiguration, type PlayerState } from '../audio';
 import { fakeElements, settle, type FakeMediaElement } from '../audio/testing/fake-media-element';
-import type { Album, Track } from '../services/api/records';
+import { copyAlbum, copyTrack, type Album, type Track } from '../services/api/records';
 import { anAlbum, aTrack } from '../services/api/testing/builders';
 import { getPlaylist, play } from './play';
 import { player, setPlayer } from './player';
@@ -139,16 +139,17 @@ describe('play', () => {
   });
 
   it('stops at a track whose URL cannot be parsed, keeping the tracks before it', async () => {
-    const release = album('a', 3);
-    release.tracks[1] = track('a', 1, 'not a url');
+    const whole = album('a', 3);
+    const release = copyAlbum(whole, {
+      tracks: whole.tracks.map((t, n) => (n === 1 ? track('a', 1, 'not a url') : t)),
+    });
     await expect(play(release, 0)).resolves.toBeUndefined();
     expect(uris()).toEqual([release.tracks[0].url]);
     expect(elements.flatMap((e) => e.loads)).toEqual([]);
   });
 
   it('a track without an image has no artwork', () => {
-    const release = album('a', 1);
-    release.tracks[0].image = '';
+    const release = copyAlbum(album('a', 1), { tracks: [copyTrack(track('a', 0), { image: '' })] });
     void play(release, 0);
     expect(getPlaylist().children[0].tag.artUri).toBeUndefined();
   });

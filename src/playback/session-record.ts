@@ -54,7 +54,7 @@ export function readSession(queue: unknown, state: unknown): Session | null {
   if (!isRecord(queue) || !isRecord(state)) return null;
   if (queue.version !== SESSION_VERSION || state.version !== SESSION_VERSION) return null;
   let album: Album;
-  let tracks: Track[];
+  let tracks: readonly Track[];
   try {
     album = Album.fromJson(queue.album);
     tracks = Album.fromJson({ ...album.toJson(), tracks: queue.tracks }).tracks;

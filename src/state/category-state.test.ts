@@ -55,7 +55,7 @@ const listing = (hrefs: string[], categoryId = '7') =>
     ),
   }) as const;
 
-const hrefsOf = (entries: Category[]) => entries.map((category) => category.href);
+const hrefsOf = (entries: readonly Category[]) => entries.map((category) => category.href);
 
 describe('a page opened with a cached answer', () => {
   const listing = new PageContent([entry('a'), entry('b')], null);

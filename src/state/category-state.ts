@@ -51,7 +51,7 @@ export interface SearchState {
 }
 
 export interface CategoryState {
-  readonly categories: Category[];
+  readonly categories: readonly Category[];
   readonly album: Album | null;
   /** The category id of the loaded listing, sent back with load-more and search. */
   readonly categoryId: string;
@@ -186,9 +186,9 @@ export function categoryReducer(state: CategoryState, action: CategoryAction): C
 
 export type ShownRows =
   /** `tracks` is the whole release; `rows` the indices of those whose rows show. */
-  | { kind: 'tracks'; album: Album; tracks: Track[]; rows: number[] }
+  | { kind: 'tracks'; album: Album; tracks: readonly Track[]; rows: number[] }
   | { kind: 'searchResults'; entries: Category[] }
-  | { kind: 'listing'; entries: Category[] };
+  | { kind: 'listing'; entries: readonly Category[] };
 
 /**
  * What the body lists: a release's tracks, narrowed on the device to the titles holding the search

@@ -9,8 +9,8 @@ export interface TrendingState {
   loading: boolean;
   /** False when the last answer could not reach the site. */
   reached: boolean;
-  latestReleases: Category[];
-  mostListened: Category[];
+  latestReleases: readonly Category[];
+  mostListened: readonly Category[];
   latestTracks: Album;
 }
 

@@ -44,16 +44,18 @@ describe('a kept record', () => {
     expect(store.values.get(key)).toBe(JSON.stringify(stored.toJson()));
   });
 
-  it('is read afresh once the store holds another text, and is not handed out to be changed', async () => {
+  it('is read afresh once the store holds another text, and a record handed out stays as it was', async () => {
     await UserSettings.addToPlayList(track('t1'), 'A');
     store.values.set(key, JSON.stringify({ ...record(['x']).toJson(), id: '9' }));
     await UserSettings.addToPlayList(track('t2'), 'A');
     const album = await UserSettings.getPlayList(UserSettings.nameHash('A'));
     expect(album.tracks.map((item) => item.id)).toEqual(['x', 't2']);
-    album.tracks.pop();
-    album.tracks[0].title = 'changed';
-    expect((await UserSettings.getPlayList(UserSettings.nameHash('A'))).tracks[1].id).toBe('t2');
-    expect((await UserSettings.getPlayList(UserSettings.nameHash('A'))).tracks[0].title).toBe('عنوان "x"');
+    await UserSettings.moveInPlayList(1, 0, 'A');
+    await UserSettings.removeFromPlayList(1, 'A');
+    await UserSettings.addToPlayList(track('t3'), 'A');
+    expect(album.tracks.map((item) => item.id)).toEqual(['x', 't2']);
+    const ids = (await UserSettings.getPlayList(UserSettings.nameHash('A'))).tracks.map((item) => item.id);
+    expect(ids).toEqual(['t2', 't3']);
   });
 
   it('stays as stored when a write fails', async () => {

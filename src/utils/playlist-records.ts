@@ -8,7 +8,7 @@ import { Album, type TrackJson } from '../services/api';
 export const KEPT_RECORDS = 4;
 
 export interface KeptRecord {
-  /** The record, owned here: callers get copies. */
+  /** The record; read-only, so callers are handed it as it is. */
   album: Album;
   /** JSON.stringify(album.toJson()), once an addition needed it. */
   text: string | null;
@@ -20,10 +20,6 @@ export function appendTrackText(text: string, track: TrackJson): string {
   if (!text.endsWith(end)) throw new SyntaxError('not the text of a record');
   const empty = text.endsWith(`[${end}`);
   return `${text.slice(0, -end.length)}${empty ? '' : ','}${JSON.stringify(track)}${end}`;
-}
-
-export function copyRecord(album: Album): Album {
-  return Album.fromJson(album.toJson());
 }
 
 export class RecordMemo {

@@ -11,10 +11,10 @@
 // value the previous one left, and a read sees every change requested before it. Records recently read
 // are kept parsed beside their text and used while the store still holds that text.
 import { getString, removeKey, setString } from '../platform/preferences';
-import { Album, Track } from '../services/api';
+import { Album, copyAlbum, Track } from '../services/api';
 import { announceLibraryChange } from './library-changes';
 import { newFavourites, newPlaylists, type StoredPlaylist } from './library-merge';
-import { appendTrackText, copyRecord, RecordMemo, type KeptRecord } from './playlist-records';
+import { appendTrackText, RecordMemo, type KeptRecord } from './playlist-records';
 import { SerialQueue } from './serial-queue';
 import { readList, writeList, type StoredList } from './stored-list';
 
@@ -43,8 +43,7 @@ function recordWithId(record: string | null, hash: number): string | null {
   if (record === null) return null;
   const album = Album.fromJson(JSON.parse(record));
   if (album.id === String(hash)) return record;
-  album.id = String(hash);
-  return JSON.stringify(album.toJson());
+  return JSON.stringify({ ...album.toJson(), id: String(hash) });
 }
 
 export class UserSettings {
@@ -135,7 +134,7 @@ export class UserSettings {
 
   /** The record reached by the hash; an empty one when none is stored. Rejects for an unreadable record. */
   static getPlayList(hash: number): Promise<Album> {
-    return UserSettings.queue.run(async () => copyRecord((await UserSettings._readRecord(hash)).album));
+    return UserSettings.queue.run(async () => (await UserSettings._readRecord(hash)).album);
   }
 
   /**
@@ -150,7 +149,7 @@ export class UserSettings {
       record.text ??= JSON.stringify(record.album.toJson());
       const text = appendTrackText(record.text, json);
       await setString(recordKey(hash), text);
-      record.album.tracks.push(Track._fromJson(json));
+      record.album = copyAlbum(record.album, { tracks: [...record.album.tracks, Track._fromJson(json)] });
       record.text = text;
       UserSettings.records.keep(hash, text, record);
     });
@@ -183,12 +182,15 @@ export class UserSettings {
       const hash = UserSettings.nameHash(name);
       const record = await UserSettings._readRecord(hash);
       try {
-        if (!change(record.album.tracks)) return;
-        const text = await UserSettings._savePlayList(record.album, hash);
+        const tracks = [...record.album.tracks];
+        if (!change(tracks)) return;
+        const album = copyAlbum(record.album, { tracks });
+        const text = await UserSettings._savePlayList(album, hash);
+        record.album = album;
         record.text = text;
         UserSettings.records.keep(hash, text, record);
       } catch (error) {
-        // The kept record may have been changed without the store: read it afresh next time.
+        // What a failed write left in the store is not known: it is read afresh next time.
         UserSettings.records.forget(hash);
         throw error;
       }

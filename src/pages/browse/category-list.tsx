@@ -14,7 +14,7 @@ const FIRST_SCREEN_ROWS = 14;
 
 /** What the list is given. */
 interface ListProps {
-  entries: Category[];
+  entries: readonly Category[];
   onOpen: (entry: Category) => void;
   onToggleFav: (entry: Category) => Promise<void>;
 }

@@ -25,7 +25,7 @@ export function ReleaseView({
 }: {
   album: Album;
   title: string;
-  tracks: Track[];
+  tracks: readonly Track[];
   rows: readonly number[];
   /** The track an opened link names, as its position in the album: marked and scrolled to. */
   linkedIndex?: number | null;

@@ -27,7 +27,7 @@ export function TrendingPage() {
   const unreachable =
     !reached && latestReleases.length + mostListened.length + latestTracks.tracks.length === 0;
 
-  const releaseStrip = (entries: Category[], placeholders: number) => (
+  const releaseStrip = (entries: readonly Category[], placeholders: number) => (
     <Strip>
       {loading
         ? placeholderCards(placeholders, RELEASE_CARD_SIZE)

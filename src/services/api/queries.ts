@@ -4,7 +4,7 @@ import { emptyPage, parsePage, type ParsedPage } from './documents';
 import { Album, PageContent, Trending, type Category } from './records';
 import { getAjaxText, getPageText, peekPageText } from './requests';
 import { LISTING_SELECTOR, parseAlbum, parseCategory, parseTracks } from './scrapers';
-import { copyPageContent, copyTrending, ScrapeMemo } from './scrape-memo';
+import { ScrapeMemo } from './scrape-memo';
 import { siteBaseUrl } from './site-url';
 
 export const HOME_PATH = 'home';
@@ -19,8 +19,8 @@ function isListing(document: ParsedPage): boolean {
 }
 
 // Scrapes depend on the page's text, the base URL (image and audio URLs) and the path (an album's id).
-const pages = new ScrapeMemo(copyPageContent);
-const trendingPages = new ScrapeMemo(copyTrending);
+const pages = new ScrapeMemo<PageContent>();
+const trendingPages = new ScrapeMemo<Trending>();
 
 /**
  * Scrapes `text`, or takes what the same text under the same key gave before; a failed request

@@ -5,7 +5,9 @@ import {
   copyAlbum,
   copyCategory,
   copyTrack,
+  PageContent,
   Track,
+  Trending,
   type AlbumFields,
   type CategoryFields,
   type JsonObject,
@@ -175,8 +177,7 @@ describe('copies', () => {
     const copy = copyAlbum(original, changes);
     expect(copy.toJson()).toEqual({ ...original.toJson(), ...changes });
     copy.tracks.forEach((copied, index) => expect(copied).not.toBe(original.tracks[index]));
-    copy.tracks.push(track(3));
-    expect(original.tracks).toHaveLength(2);
+    expect(copy.tracks).not.toBe(original.tracks);
   });
 
   it('gives an album copy the tracks it is handed as they are', () => {
@@ -195,5 +196,27 @@ describe('copies', () => {
     expect(copy).not.toBe(original);
     expect({ ...copy, isFav: undefined }).toEqual({ ...original, title: 'جديد', isFav: undefined });
     expect(copy.isFav).toBe(expected);
+  });
+});
+
+describe('records', () => {
+  it('are read-only to the compiler, so the memo hands every reader the same scrape', () => {
+    /* eslint-disable @typescript-eslint/no-unsafe-call -- calls the compiler refuses, on purpose */
+    const write = (entry: Category, release: Album, page: PageContent, trending: Trending) => {
+      // @ts-expect-error a listing entry's mark is changed by a new entry
+      entry.isFav = true;
+      // @ts-expect-error a track's fields are read-only
+      release.tracks[0].title = '';
+      // @ts-expect-error an album's tracks are read-only
+      release.tracks.push(track(3));
+      // @ts-expect-error a page's fields are read-only
+      page.album = null;
+      // @ts-expect-error a page's entries are read-only
+      page.categories.reverse();
+      // @ts-expect-error trending's lists are read-only
+      trending.mostListened.length = 0;
+    };
+    /* eslint-enable @typescript-eslint/no-unsafe-call */
+    expect(write).toBeTypeOf('function');
   });
 });

@@ -1,4 +1,5 @@
-// Plain catalogue records shared by the scrapers, the screens, the play queue and the library.
+// Plain catalogue records shared by the scrapers, the screens, the play queue and the library. They are
+// read-only, so one record can be handed to every reader; a change is a new record (`copyAlbum`, …).
 import { isRecord } from '../../lib/is-record';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -39,15 +40,15 @@ function readString(object: Record<string, unknown>, key: string): string {
 
 export class Track {
   constructor(
-    public id: string,
-    public title: string,
-    public artist: string,
-    public album: string,
-    public url: string,
-    public image: string,
-    public duration: string,
-    public apiId: string,
-    public apiUrl: string,
+    readonly id: string,
+    readonly title: string,
+    readonly artist: string,
+    readonly album: string,
+    readonly url: string,
+    readonly image: string,
+    readonly duration: string,
+    readonly apiId: string,
+    readonly apiUrl: string,
   ) {}
 
   toJson(): TrackJson {
@@ -76,14 +77,14 @@ export class Track {
 
 export class Album {
   constructor(
-    public id: string,
-    public title: string,
-    public artist: string,
-    public image: string,
-    public date: string,
-    public views: string,
-    public count: string,
-    public tracks: Track[],
+    readonly id: string,
+    readonly title: string,
+    readonly artist: string,
+    readonly image: string,
+    readonly date: string,
+    readonly views: string,
+    readonly count: string,
+    readonly tracks: readonly Track[],
   ) {}
 
   toJson(): AlbumJson {
@@ -115,16 +116,19 @@ export class Album {
 }
 
 export class Category {
-  isFav?: boolean;
+  readonly isFav?: boolean;
 
   constructor(
-    public href: string,
-    public categoryId: string,
-    public title: string,
-    public subtitle: string,
-    public image: string,
-    public count: string,
-  ) {}
+    readonly href: string,
+    readonly categoryId: string,
+    readonly title: string,
+    readonly subtitle: string,
+    readonly image: string,
+    readonly count: string,
+    isFav?: boolean,
+  ) {
+    if (isFav !== undefined) this.isFav = isFav;
+  }
 
   /** Favourites first; an unset flag counts as not favourite. */
   compareTo(other: Category): number {
@@ -141,7 +145,7 @@ export type TrackFields = TrackJson;
 
 /** An album's fields by name, its tracks as records. */
 export interface AlbumFields extends Omit<AlbumJson, 'tracks'> {
-  tracks: Track[];
+  tracks: readonly Track[];
 }
 
 /** A listing entry's fields by name. */
@@ -167,9 +171,7 @@ export function albumOf(fields: AlbumFields): Album {
 
 export function categoryOf(fields: CategoryFields): Category {
   const { href, categoryId, title, subtitle, image, count, isFav } = fields;
-  const entry = new Category(href, categoryId, title, subtitle, image, count);
-  if (isFav !== undefined) entry.isFav = isFav;
-  return entry;
+  return new Category(href, categoryId, title, subtitle, image, count, isFav);
 }
 
 /** A new track with the given fields changed. */
@@ -209,15 +211,15 @@ export class CategoryLink {
 
 export class PageContent {
   constructor(
-    public categories: Category[],
-    public album: Album | null,
+    readonly categories: readonly Category[],
+    readonly album: Album | null,
   ) {}
 }
 
 export class Trending {
   constructor(
-    public latestReleases: Category[],
-    public mostListened: Category[],
-    public latestTracks: Album,
+    readonly latestReleases: readonly Category[],
+    readonly mostListened: readonly Category[],
+    readonly latestTracks: Album,
   ) {}
 }

@@ -1,62 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PageContent, Trending } from './records';
-import { aCategory, anAlbum, aTrack } from './testing/builders';
-import { copyPageContent, copyTrending, ScrapeMemo } from './scrape-memo';
+import { PageContent } from './records';
+import { aCategory } from './testing/builders';
+import { ScrapeMemo } from './scrape-memo';
 
-const track = (n: number) =>
-  aTrack(n, {
-    id: `t${n}`,
-    title: `title ${n}`,
-    url: `u${n}`,
-    image: `i${n}`,
-    duration: '1:00',
-    apiUrl: 'a',
-  });
-const album = () => anAlbum({ title: 'title', image: 'img', date: '1 2 2024', tracks: [track(1), track(2)] });
-const category = (href: string, isFav?: boolean) =>
-  aCategory(href, { subtitle: 'sub', image: `${href}.jpg`, isFav });
-
-/** Every object reachable from `value`, so that a copy can be checked to share none of them. */
-function objectsOf(value: unknown, found = new Set<object>()): Set<object> {
-  if (typeof value !== 'object' || value === null || found.has(value)) return found;
-  found.add(value);
-  for (const child of Object.values(value)) objectsOf(child, found);
-  return found;
-}
-
-describe('copies', () => {
-  it.each<[string, () => object, (value: never) => object]>([
-    ['a listing', () => new PageContent([category('a', true), category('b')], null), copyPageContent],
-    ['a release', () => new PageContent([], album()), copyPageContent],
-    ['trending', () => new Trending([category('r')], [category('m', false)], album()), copyTrending],
-  ])('of %s are equal, of the same classes, and share no object with the original', (_, make, copy) => {
-    const original = make();
-    const copied = copy(original as never);
-    expect(copied).toStrictEqual(original);
-    const shared = [...objectsOf(copied)].filter((object) => objectsOf(original).has(object));
-    expect(shared).toEqual([]);
-  });
-});
+const category = (href: string) => aCategory(href, { subtitle: 'sub', image: `${href}.jpg` });
 
 describe('ScrapeMemo', () => {
   const memoOf = (limit?: number) => {
     const scrape = vi.fn((text: string) => new PageContent([category(text)], null));
-    const memo = new ScrapeMemo(copyPageContent, limit);
+    const memo = new ScrapeMemo<PageContent>(limit);
     return { scrape, read: (key: string, text: string) => memo.get(key, text, () => scrape(text)), memo };
   };
 
-  it('scrapes the same text under the same key once, and hands out a copy of its own each time', () => {
+  it('scrapes the same text under the same key once, and hands out that scrape each time', () => {
     const { scrape, read } = memoOf();
     const first = read('quran', '<p>a</p>');
-    first.categories[0].isFav = true;
-    first.categories[0].title = 'changed';
-    first.categories.push(category('extra'));
     const second = read('quran', '<p>a</p>');
-    const third = read('quran', '<p>a</p>');
     expect(scrape).toHaveBeenCalledTimes(1);
     expect(second).toStrictEqual(new PageContent([category('<p>a</p>')], null));
-    expect(third).toStrictEqual(second);
-    expect(third.categories[0]).not.toBe(second.categories[0]);
+    expect(second).toBe(first);
   });
 
   it.each<[string, [string, string], [string, string]]>([

@@ -1,55 +1,24 @@
 // The download queue: one queue, at most two at a time, three more attempts with growing pauses for
 // failures that may pass, Wi-Fi only when asked, and unfinished downloads taken up again at start.
 import { BehaviorSubject, Subject } from 'rxjs';
-import { DownloadError, type FileStore } from '../../platform/downloads';
-import type { ConnectionKind } from '../../platform/network';
-import type { Album, AlbumJson, Track } from '../api/records';
-import type { ManifestStore } from './manifests';
-import type { RecordStore } from './records';
-import { reconcile, type IndexRead, type Manifest } from './reconcile';
+import { ArtworkSaver } from './artwork';
+import type { Album, Track } from '../api/records';
+import type { DownloadNotice, QueueDeps } from './queue-ports';
+import { ManifestWriter } from './manifest-writer';
+import { withQueued, withoutDownloads } from './queue-changes';
+import { reconcile, type IndexRead } from './reconcile';
 import {
   MAX_RUNNING,
-  RETRY_DELAYS_MS,
-  audioFileName,
-  imageFileName,
-  percent,
   type DownloadsState,
   type FailureReason,
   type ReleaseDownload,
   type TrackDownload,
 } from './rules';
+import { transfer } from './transfer';
 
-export interface QueueDeps {
-  store: () => Promise<FileStore>;
-  records: RecordStore;
-  connection: () => Promise<ConnectionKind>;
-  onConnectionChange: (listener: () => void) => () => void;
-  readWifiOnly: () => Promise<boolean>;
-  writeWifiOnly: (on: boolean) => Promise<void>;
-  /** Resolves after `ms`, rejects once `signal` aborts. */
-  sleep: (ms: number, signal: AbortSignal) => Promise<void>;
-  /** Where the platform keeps a manifest beside each release's files (Android); none in a browser. */
-  manifests?: ManifestStore | null;
-  now?: () => number;
-  /** Asked once, at the first download: that the device keep what is downloaded. */
-  keepStorage?: () => Promise<unknown>;
-}
-
-/** A failure the screens tell the listener about. */
-export interface DownloadNotice {
-  readonly reason: FailureReason;
-  readonly title: string;
-}
+export type { DownloadNotice, QueueDeps } from './queue-ports';
 
 const EMPTY: DownloadsState = { tracks: new Map(), releases: new Map() };
-
-export function reasonOf(error: DownloadError): FailureReason {
-  if (error.failure === 'storageFull' || error.failure === 'tooLarge') return 'storageFull';
-  if (error.failure === 'permission') return 'permission';
-  if (error.failure === 'notAudio' || error.failure === 'redirect') return 'notFound';
-  if (error.failure === 'status' && !error.retryable) return 'notFound';
-  return 'network';
-}
 
 export class DownloadQueue {
   readonly state = new BehaviorSubject<DownloadsState>(EMPTY);
@@ -64,12 +33,16 @@ export class DownloadQueue {
   private pumpAgain = false;
   private saving: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | null = null;
-  private readonly savingArtwork = new Set<string>();
-  /** What each release's manifest on the device says, so only a change is written. */
-  private readonly manifestsWritten = new Map<string, string>();
+  private readonly artwork = new ArtworkSaver(
+    () => this.state.value.releases,
+    (key, change) => this.updateRelease(key, change),
+  );
+  private readonly manifests: ManifestWriter;
   private askedToKeep = false;
 
-  constructor(private readonly deps: QueueDeps) {}
+  constructor(private readonly deps: QueueDeps) {
+    this.manifests = new ManifestWriter(deps.manifests ?? null, deps.now ?? Date.now);
+  }
 
   /** Loads the records, drops what the device no longer holds and takes up unfinished downloads. */
   start(): Promise<void> {
@@ -97,10 +70,7 @@ export class DownloadQueue {
     const files = await store.files(unfinished).catch(() => null);
     const { stored, remove, writeIndex } = reconcile(index, manifests, files);
     for (const name of remove) await store.remove(name).catch(() => {});
-    if (manifests?.kind === 'read') {
-      for (const manifest of manifests.manifests)
-        this.manifestsWritten.set(manifest.release.key, manifestContent(manifest));
-    }
+    if (manifests?.kind === 'read') this.manifests.remember(manifests.manifests);
     this.state.next({
       tracks: new Map(stored.tracks.map((download) => [download.url, download])),
       releases: new Map(stored.releases.map((release) => [release.key, release])),
@@ -132,45 +102,9 @@ export class DownloadQueue {
       // Its answer is shown on the downloads screen; a refusal changes nothing here.
       void this.deps.keepStorage?.().catch(() => {});
     }
-    const state = this.state.value;
-    const nextTracks = new Map(state.tracks);
-    const nextReleases = new Map(state.releases);
-    for (const track of tracks) {
-      const existing = nextTracks.get(track.url);
-      if (existing && existing.status !== 'failed') continue;
-      const releaseKey = album ? album.id : this.releaseKeyOf(track, nextReleases);
-      if (!nextReleases.has(releaseKey)) {
-        nextReleases.set(releaseKey, {
-          key: releaseKey,
-          album: album ? { ...album.toJson(), tracks: [] } : synthesizedAlbum(track),
-          imageFile: null,
-          imageSize: 0,
-        });
-      }
-      const position = album
-        ? album.tracks.indexOf(track)
-        : [...nextTracks.values()].filter((download) => download.releaseKey === releaseKey).length;
-      nextTracks.set(track.url, {
-        url: track.url,
-        track: track.toJson(),
-        releaseKey: existing?.releaseKey ?? releaseKey,
-        position: existing?.position ?? Math.max(0, position),
-        file: audioFileName(track.url),
-        status: 'queued',
-        received: 0,
-        total: null,
-        size: 0,
-        reason: null,
-      });
-    }
-    this.state.next({ tracks: nextTracks, releases: nextReleases });
+    this.state.next(withQueued(this.state.value, album, tracks));
     this.persist();
     void this.pump();
-  }
-
-  private releaseKeyOf(track: Track, releases: ReadonlyMap<string, ReleaseDownload>): string {
-    for (const release of releases.values()) if (release.album.title === track.album) return release.key;
-    return `album:${track.album}`;
   }
 
   async retry(url: string): Promise<void> {
@@ -228,22 +162,8 @@ export class DownloadQueue {
 
   /** Drops the records first, so nothing hands out a file about to go, then the files. */
   private async forget(urls: readonly string[]): Promise<void> {
-    const state = this.state.value;
-    const tracks = new Map(state.tracks);
-    const files: string[] = [];
-    for (const url of urls) {
-      const download = tracks.get(url);
-      if (!download) continue;
-      tracks.delete(url);
-      files.push(download.file);
-    }
-    const releases = new Map(state.releases);
-    for (const release of state.releases.values()) {
-      if ([...tracks.values()].some((download) => download.releaseKey === release.key)) continue;
-      releases.delete(release.key);
-      if (release.imageFile) files.push(release.imageFile);
-    }
-    this.state.next({ tracks, releases });
+    const { state, files } = withoutDownloads(this.state.value, urls);
+    this.state.next(state);
     this.persist();
     const store = await this.deps.store();
     // A file that cannot be removed now is removed at the next start, as it has no record.
@@ -278,7 +198,7 @@ export class DownloadQueue {
     // manifests go first, so an index written after them is never older than what they say.
     this.saving = this.saving
       // A manifest that could not be written is tried again with the next change.
-      .then(() => this.writeManifests(state).catch(() => {}))
+      .then(() => this.manifests.write(state).catch(() => {}))
       .then(() =>
         this.deps.records.save({
           tracks: [...tracks.values()],
@@ -287,34 +207,6 @@ export class DownloadQueue {
         }),
       )
       .catch(() => {});
-  }
-
-  /** Brings every release's manifest to what the state holds of it. */
-  private async writeManifests({ tracks, releases }: DownloadsState): Promise<void> {
-    const manifests = this.deps.manifests;
-    if (!manifests) return;
-    const complete = new Map<string, TrackDownload[]>();
-    for (const download of tracks.values()) {
-      if (download.status !== 'done') continue;
-      const list = complete.get(download.releaseKey) ?? [];
-      list.push(download);
-      complete.set(download.releaseKey, list);
-    }
-    const now = this.deps.now ?? Date.now;
-    for (const [key, list] of complete) {
-      const release = releases.get(key);
-      if (!release) continue;
-      const manifest: Manifest = { savedAt: now(), release, tracks: list };
-      const content = manifestContent(manifest);
-      if (this.manifestsWritten.get(key) === content) continue;
-      await manifests.write(manifest);
-      this.manifestsWritten.set(key, content);
-    }
-    for (const key of [...this.manifestsWritten.keys()]) {
-      if (complete.has(key)) continue;
-      await manifests.remove(key);
-      this.manifestsWritten.delete(key);
-    }
   }
 
   /** Resolves once every write asked for so far is done (tests, start-up order). */
@@ -370,41 +262,17 @@ export class DownloadQueue {
     this.update(url, { status: 'running', received: 0, reason: null });
     try {
       const store = await this.deps.store();
-      let shown = -1;
-      const onProgress = (received: number, total: number | null) => {
-        // The screens are told once per percent, not once per chunk.
-        const now = total ? percent(received / total) : Math.floor(received / 1_000_000);
-        if (now === shown) return;
-        shown = now;
-        this.update(url, { received, total });
-      };
-      for (let attempt = 0; ; attempt++) {
-        try {
-          const size = await store.save(url, download.file, { kind: 'audio', onProgress, signal });
-          if (signal.aborted) {
-            await store.remove(download.file);
-            return;
-          }
-          this.update(url, { status: 'done', size, received: size, total: size, reason: null });
-          void this.saveArtwork(download.releaseKey, store);
-          return;
-        } catch (error) {
-          if (signal.aborted) return;
-          const failure = error instanceof DownloadError ? error : new DownloadError('network');
-          if (failure.retryable && attempt < RETRY_DELAYS_MS.length) {
-            this.update(url, { received: 0 });
-            shown = -1;
-            try {
-              await this.deps.sleep(RETRY_DELAYS_MS[attempt], signal);
-            } catch {
-              return;
-            }
-            continue;
-          }
-          // A file too large for the room left fails alone; the smaller ones may fit.
-          this.fail(url, reasonOf(failure), failure.failure !== 'tooLarge');
-          return;
-        }
+      const outcome = await transfer(store, url, download.file, signal, {
+        onProgress: (received, total) => this.update(url, { received, total }),
+        onRetry: () => this.update(url, { received: 0 }),
+        sleep: (ms, until) => this.deps.sleep(ms, until),
+      });
+      if (outcome.kind === 'done') {
+        const { size } = outcome;
+        this.update(url, { status: 'done', size, received: size, total: size, reason: null });
+        void this.artwork.save(download.releaseKey, store);
+      } else if (outcome.kind === 'failed') {
+        this.fail(url, outcome.reason, outcome.holdsRest);
       }
     } finally {
       this.running.delete(url);
@@ -425,39 +293,4 @@ export class DownloadQueue {
     }
     if (download) this.notices.next({ reason, title: download.track.title });
   }
-
-  /** The release's picture, once, beside its first complete track; without it the screens show none. */
-  private async saveArtwork(key: string, store: FileStore): Promise<void> {
-    const release = this.state.value.releases.get(key);
-    const image = release?.album.image;
-    if (!release || release.imageFile !== null || !image || this.savingArtwork.has(key)) return;
-    const name = imageFileName(key, image);
-    this.savingArtwork.add(key);
-    try {
-      const size = await store.save(image, name, { kind: 'image' });
-      if (this.state.value.releases.has(key)) this.updateRelease(key, { imageFile: name, imageSize: size });
-      else await store.remove(name);
-    } catch {
-      // Tried again with the release's next complete track.
-    } finally {
-      this.savingArtwork.delete(key);
-    }
-  }
-}
-
-function manifestContent(manifest: Manifest): string {
-  return JSON.stringify([manifest.release, manifest.tracks]);
-}
-
-function synthesizedAlbum(track: Track): AlbumJson {
-  return {
-    id: '',
-    title: track.album,
-    artist: track.artist,
-    image: track.image,
-    date: '',
-    views: '',
-    count: '',
-    tracks: [],
-  };
 }

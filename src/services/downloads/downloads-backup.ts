@@ -1,7 +1,7 @@
 // The downloads' section of a backup file: which releases were on the device and their tracks'
 // records (never the audio). A restore only offers them again; nothing downloads by itself.
 import { SITE_BASE_URL } from '../../settings';
-import { Album, type AlbumJson } from '../api/records';
+import { Album, copyAlbum, type AlbumJson } from '../api/records';
 import type { BackupSection } from '../backup/backup-format';
 import { downloads } from './index';
 import { doneTracksOf } from './rules';
@@ -22,13 +22,13 @@ function readReleases(value: unknown): Album[] | null {
   if (!Array.isArray(value) || value.length > MAX_RELEASES) return null;
   const albums: Album[] = [];
   for (const item of value) {
-    let album: Album;
+    let read: Album;
     try {
-      album = Album.fromJson(item);
+      read = Album.fromJson(item);
     } catch {
       return null;
     }
-    album.tracks = album.tracks.filter((track) => isSiteUrl(track.url));
+    const album = copyAlbum(read, { tracks: read.tracks.filter((track) => isSiteUrl(track.url)) });
     if (album.tracks.length > 0) albums.push(album);
   }
   return albums;
