@@ -43,8 +43,6 @@ describe('nextPhase', () => {
     [LOADED, { type: 'pause' }, LOADED],
     [loading(0), { type: 'pause' }, loading(0)],
     [LOADED, { type: 'park', resumeAt: 9000 }, unloaded(9000)],
-    [completed(true), { type: 'reset' }, UNLOADED],
-    [loading(3000), { type: 'reset' }, UNLOADED],
   ])('%o on %o is %o', (from, event, to) => {
     expect(nextPhase(from, event)).toEqual(to);
   });

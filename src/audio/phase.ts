@@ -27,9 +27,7 @@ export type PhaseEvent =
   | { readonly type: 'resume' }
   | { readonly type: 'pause' }
   /** Nothing is loaded and the next play starts the current entry at `resumeAt`. */
-  | { readonly type: 'park'; readonly resumeAt: number }
-  /** Stop, a new source, an emptied queue. */
-  | { readonly type: 'reset' };
+  | { readonly type: 'park'; readonly resumeAt: number };
 
 export function nextPhase(phase: Phase, event: PhaseEvent): Phase {
   switch (event.type) {
@@ -50,8 +48,6 @@ export function nextPhase(phase: Phase, event: PhaseEvent): Phase {
         : phase;
     case 'park':
       return { kind: 'unloaded', resumeAt: event.resumeAt };
-    case 'reset':
-      return UNLOADED;
   }
 }
 
