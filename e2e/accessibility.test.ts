@@ -3,27 +3,25 @@
 // the rows and their buttons.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type CategoryNode, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
+import type { CategoryNode, ReleaseNode } from '../demo-site/catalogue';
 import {
+  allowAutoplay,
+  catalogue,
   expect,
   fingerDrag,
   keepScreenshot,
   overlayPresented,
+  paths,
+  releaseAt,
   systemBack,
   test,
   topCategoryPage,
 } from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
+allowAutoplay();
 
-const catalogue = defaultCatalogue();
 const quran = catalogue.topLevel[0];
-const release = [...catalogue.releases.values()].find(
-  (entry) => entry.path === examplePaths(catalogue).release,
-)!;
+const release = releaseAt(paths.release);
 /** A top-level listing with releases of its own, and one of them that plays for minutes. */
 const athan = catalogue.topLevel[3];
 const athanRelease = athan.entries.find(

@@ -1,22 +1,19 @@
 // Where the current entry shows: the player page's queue opens scrolled to it, and the downloaded
 // release's screen marks the row that plays and how far a long recording was heard, as the release
 // view does.
-import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
-import { expect, keepScreenshot, openRelease, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import {
+  allowAutoplay,
+  expect,
+  fortyTracks,
+  keepScreenshot,
+  longRelease,
+  openPlayerPage,
+  openRelease,
+  test,
+} from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
-
-const catalogue = defaultCatalogue();
-const paths = examplePaths(catalogue);
-const releaseAt = (path: string): ReleaseNode =>
-  [...catalogue.releases.values()].find((r) => r.path === path)!;
-const fortyTracks = releaseAt(paths.fortyTrackRelease);
-/** Three tracks of about half an hour: long recordings, whose positions are kept. */
-const longRelease = releaseAt(paths.release);
+allowAutoplay();
 
 /** How much of the current row lies inside the queue box, from 0 to 1. */
 async function currentRowShown(sheet: Locator): Promise<number> {
@@ -28,13 +25,6 @@ async function currentRowShown(sheet: Locator): Promise<number> {
     const overlap = Math.min(outer.bottom, inner.bottom) - Math.max(outer.top, inner.top);
     return Math.max(0, overlap) / inner.height;
   });
-}
-
-async function openPlayerPage(app: Page): Promise<Locator> {
-  await app.locator('.mini-player:visible').getByRole('button', { name: 'فتح المشغل' }).click();
-  const sheet = app.locator('ion-modal.player-page-sheet');
-  await expect(sheet.getByText('قائمة التشغيل')).toBeVisible();
-  return sheet;
 }
 
 test.describe('the player page queue', () => {

@@ -2,7 +2,7 @@
 // free space, a body that ends cleanly short, a picture whose name does not say its type, and a
 // download that goes on after a restart from the bytes it already has.
 import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
+import type { ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
 import {
   DEMO_URL,
@@ -11,6 +11,8 @@ import {
   expect,
   openRelease,
   restoreTheSite,
+  shortRelease,
+  singleTrack,
   test as base,
   type DemoFaults,
 } from './fixtures';
@@ -29,14 +31,7 @@ const test = base.extend({
 
 test.use({ launchOptions: { executablePath: chromiumPath() } });
 
-const catalogue = defaultCatalogue();
-const paths = examplePaths(catalogue);
-const releaseAt = (path: string): ReleaseNode =>
-  [...catalogue.releases.values()].find((r) => r.path === path)!;
-/** One track of 804 s: 6.4 MB. */
-const singleTrack = releaseAt(paths.singleTrackRelease);
-/** Six tracks of a few seconds each. */
-const shortRelease = releaseAt(paths.shortTracksRelease);
+// `singleTrack`: one track of 804 s (6.4 MB); `shortRelease`: six tracks of a few seconds each.
 const fileOf = (release: ReleaseNode, index = 0) => `media/${release.tracks[index].file}`;
 const sizeOf = (release: ReleaseNode, index = 0) => release.tracks[index].durationSeconds * 8000 + 44;
 

@@ -2,34 +2,27 @@
 // downloads screen with the site down and the response cache gone; a download cut half way that
 // retries; a full storage; deleting a track, a release and everything.
 import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
 import {
+  allowAutoplay,
   collectPageErrors,
-  type DemoFaults,
   cutTheSite,
   demo,
+  type DemoFaults,
   expect,
+  expireResponseCache,
   keepScreenshot,
-  overlayPresented,
-  restoreTheSite,
-  test,
+  longRelease,
   openRelease,
+  overlayPresented,
+  playingSource,
+  restoreTheSite,
+  shortRelease,
+  singleTrack,
+  test,
+  trackMediaElements,
 } from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
-
-const catalogue = defaultCatalogue();
-const paths = examplePaths(catalogue);
-const releaseAt = (path: string): ReleaseNode =>
-  [...catalogue.releases.values()].find((r) => r.path === path)!;
-/** Six tracks of 4, 7, 3, 9, 5 and 12 seconds. */
-const shortRelease = releaseAt(paths.shortTracksRelease);
-/** Three tracks of about half an hour: big enough to watch progress. */
-const longRelease = releaseAt(paths.release);
-const singleTrack = releaseAt(paths.singleTrackRelease);
+allowAutoplay();
 
 async function openDownloads(app: Page): Promise<Locator> {
   await app.evaluate(() => {
@@ -49,40 +42,9 @@ async function confirm(app: Page): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-/** Forgets every stored answer of the site, as an expired response cache would. */
-async function expireResponseCache(app: Page): Promise<void> {
-  await app.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.deleteDatabase('tallora-responses');
-        request.onsuccess = () => resolve();
-        request.onerror = () => reject(new Error('not deleted'));
-        request.onblocked = () => resolve();
-      }),
-  );
-}
-
-async function playingMedia(app: Page): Promise<string | null> {
-  return app.evaluate(() => {
-    const media = (window as unknown as { __media?: Set<HTMLMediaElement> }).__media ?? new Set();
-    const playing = [...media].find((element) => !element.paused && !element.ended);
-    return playing ? playing.src : null;
-  });
-}
-
 const spaceUsed = (screen: Locator) => screen.locator('.downloads-space');
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const media = new Set<HTMLMediaElement>();
-    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = media;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      media.add(this);
-      return play.call(this);
-    };
-  });
-});
+trackMediaElements();
 
 test('a downloaded release plays to its end from the downloads screen with the site down', async ({
   app,
@@ -127,13 +89,13 @@ test('a downloaded release plays to its end from the downloads screen with the s
   const inside = app.locator('.downloads-page:not(.ion-page-hidden)').last();
   await expect(inside.locator('.downloads-track')).toHaveCount(shortRelease.tracks.length);
   await inside.locator('.downloads-track .downloads-open').first().click();
-  await expect.poll(() => playingMedia(app)).toMatch(/^blob:/);
+  await expect.poll(() => playingSource(app)).toMatch(/^blob:/);
   const mini = inside.locator('.mini-player');
   // Plays through all six (40 s in all) and completes on the last.
   await expect(mini).toContainText(shortRelease.tracks[shortRelease.tracks.length - 1].title, {
     timeout: 60_000,
   });
-  await expect.poll(() => playingMedia(app), { timeout: 30_000 }).toBeNull();
+  await expect.poll(() => playingSource(app), { timeout: 30_000 }).toBeNull();
   const ended = await app.evaluate(() =>
     [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].some((element) => element.ended),
   );
@@ -210,7 +172,7 @@ test('a full storage shows its message and every earlier download still plays', 
     .click();
   const inside = app.locator('.downloads-page:not(.ion-page-hidden)').last();
   await inside.locator('.downloads-track .downloads-open').first().click();
-  await expect.poll(() => playingMedia(app)).toMatch(/^blob:/);
+  await expect.poll(() => playingSource(app)).toMatch(/^blob:/);
 });
 
 test('deleting a track, then the release, then everything brings the space used to 0', async ({ app }) => {
@@ -271,7 +233,7 @@ test('deleting a release while one of its tracks plays leaves the player sound',
   const inside = app.locator('.downloads-page:not(.ion-page-hidden)').last();
   // The longest track, so it still plays when the release goes.
   await inside.locator('.downloads-track .downloads-open').last().click();
-  await expect.poll(() => playingMedia(app)).toMatch(/^blob:/);
+  await expect.poll(() => playingSource(app)).toMatch(/^blob:/);
   await inside.locator('ion-back-button').click();
   await row.getByRole('button', { name: 'حذف الإصدار' }).click();
   await confirm(app);
@@ -282,7 +244,7 @@ test('deleting a release while one of its tracks plays leaves the player sound',
     shortRelease.tracks.length,
   );
   await again.locator('.track-row-main').last().click();
-  await expect.poll(() => playingMedia(app)).toMatch(/^http:/);
+  await expect.poll(() => playingSource(app)).toMatch(/^http:/);
   expect(errors).toEqual([]);
 });
 
@@ -305,7 +267,7 @@ test('a playlist row downloads its track without playing it', async ({ app }) =>
   const page = app.locator('.library-playlist-page:not(.ion-page-hidden)').last();
   await page.getByRole('button', { name: 'تنزيل', exact: true }).first().click();
   await expect(page.getByRole('img', { name: 'تم التنزيل' })).toHaveCount(1);
-  expect(await playingMedia(app)).toBeNull();
+  expect(await playingSource(app)).toBeNull();
   await keepScreenshot(app, 'downloads-playlist-row');
 });
 

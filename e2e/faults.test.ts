@@ -3,35 +3,33 @@
 // playing, no error text but the one line of a screen the site left empty, no spinner left running,
 // and a pull-down that recovers once the site is back.
 import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
+import type { ReleaseNode } from '../demo-site/catalogue';
 import {
+  allowAutoplay,
+  catalogue,
   collectPageErrors,
   demo,
   DEMO_URL,
-  fingerDrag,
+  type DemoFaults,
   expect,
   expectSettled,
+  fingerDrag,
   flingToEnd,
+  openRelease,
   playlistRecordKey,
   pullDown,
   scrollShortOfEnd,
+  shortRelease,
   storageKey,
   test,
   topCategoryPage,
-  type DemoFaults,
+  trackMediaElements,
 } from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
+allowAutoplay();
 
-const catalogue = defaultCatalogue();
 const quran = catalogue.topLevel[0];
 const athan = catalogue.topLevel[3];
-const shortRelease = [...catalogue.releases.values()].find(
-  (release) => release.path === examplePaths(catalogue).shortTracksRelease,
-)!;
 
 const rowTitles = (screen: Locator) => screen.locator('.category-row-title');
 
@@ -62,21 +60,6 @@ async function openTab(app: Page, label: string): Promise<void> {
   await app.locator('ion-tab-button', { hasText: label }).tap();
 }
 
-/** A release's page, opened by its route as a tapped notification does. */
-async function openRelease(app: Page, release: ReleaseNode): Promise<Locator> {
-  const segment = (text: string) => `~${Buffer.from(text, 'utf8').toString('base64url')}`;
-  await app.evaluate(
-    (url) => {
-      history.pushState({}, '', url);
-      dispatchEvent(new PopStateEvent('popstate'));
-    },
-    `/category/${segment(release.path)}/${segment(release.title)}`,
-  );
-  const page = topCategoryPage(app);
-  await expect(page.locator('.track-row-title')).toHaveCount(release.tracks.length);
-  return page;
-}
-
 async function requestsOf(path: string): Promise<number> {
   return (await demo.requests()).filter((request) => request.path === path).length;
 }
@@ -94,18 +77,7 @@ async function somethingPlays(app: Page): Promise<boolean> {
   });
 }
 
-test.beforeEach(async ({ page }) => {
-  // Keeps hold of the engine's media elements as they start playing.
-  await page.addInitScript(() => {
-    const media = new Set<HTMLMediaElement>();
-    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = media;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      media.add(this);
-      return play.call(this);
-    };
-  });
-});
+trackMediaElements();
 
 test.afterEach(async () => {
   await demo.reset();

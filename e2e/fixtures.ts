@@ -1,6 +1,8 @@
-// Shared helpers of the browser tests: the demo site's control endpoints and phone-size set-up.
+// Shared helpers of the browser tests: the demo site's control endpoints, phone-size set-up and the
+// watching of the media elements that play.
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import type { ReleaseNode } from '../demo-site/catalogue';
+import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
+import { chromiumPath } from '../scripts/chromium-path';
 import type { DemoFaults, RecordedRequest } from '../demo-site/faults';
 
 export const DEMO_URL = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8091}/`;
@@ -168,4 +170,140 @@ export async function openRelease(app: Page, release: ReleaseNode): Promise<Loca
   const page = topCategoryPage(app);
   await expect(page.locator('.track-row-title')).toHaveCount(release.tracks.length);
   return page;
+}
+
+// --- Shared by the suites that play real audio ---
+
+export const catalogue = defaultCatalogue();
+export const paths = examplePaths(catalogue);
+
+/** The catalogue's release at `path`. */
+export function releaseAt(path: string): ReleaseNode {
+  return [...catalogue.releases.values()].find((release) => release.path === path)!;
+}
+
+/** Six tracks of 4, 7, 3, 9, 5 and 12 seconds. */
+export const shortRelease = releaseAt(paths.shortTracksRelease);
+/** Three tracks of about half an hour: long recordings, whose positions are kept. */
+export const longRelease = releaseAt(paths.release);
+export const fortyTracks = releaseAt(paths.fortyTrackRelease);
+export const singleTrack = releaseAt(paths.singleTrackRelease);
+
+/** Lets the media elements start without a tap, as the app's WebView does; call at a suite's top. */
+export function allowAutoplay(): void {
+  test.use({
+    launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
+  });
+}
+
+/** Keeps hold of the engine's media elements as they start playing: they never join the document. */
+export function trackMediaElements(): void {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const media = new Set<HTMLMediaElement>();
+      (window as unknown as { __media: Set<HTMLMediaElement> }).__media = media;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        media.add(this);
+        return play.call(this);
+      };
+    });
+  });
+}
+
+export interface PlayingMedia {
+  src: string;
+  time: number;
+  rate: number;
+  volume: number;
+}
+
+/** The tracked media element that plays now, if any. */
+export async function playingMedia(app: Page): Promise<PlayingMedia | null> {
+  return app.evaluate(() => {
+    const media = (window as unknown as { __media?: Set<HTMLMediaElement> }).__media ?? new Set();
+    const playing = [...media].find((element) => !element.paused && !element.ended);
+    return playing
+      ? { src: playing.src, time: playing.currentTime, rate: playing.playbackRate, volume: playing.volume }
+      : null;
+  });
+}
+
+/** The address that the playing media element plays, if any. */
+export async function playingSource(app: Page): Promise<string | null> {
+  return (await playingMedia(app))?.src ?? null;
+}
+
+/** The player page, opened from the given mini player or else from the one in view. */
+export async function openPlayerPage(from: Page | Locator): Promise<Locator> {
+  const miniPlayer = 'goto' in from ? from.locator('.mini-player:visible') : from;
+  await miniPlayer.getByRole('button', { name: 'فتح المشغل' }).click();
+  const sheet = miniPlayer.page().locator('ion-modal.player-page-sheet');
+  await expect(sheet.getByText('قائمة التشغيل')).toBeVisible();
+  return sheet;
+}
+
+/** A clock text such as "1:02:03" in seconds. */
+export const seconds = (text: string): number =>
+  text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+export async function elapsed(sheet: Locator): Promise<number> {
+  return seconds((await sheet.locator('.seek-bar-elapsed').textContent()) ?? '');
+}
+
+/** Drags the seek bar's thumb to `fraction` of the bar with the mouse. */
+export async function seekTo(sheet: Locator, fraction: number): Promise<void> {
+  const range = sheet.locator('.seek-bar-position');
+  const { knob, bar } = await range.evaluate((element) => {
+    const handle = element.shadowRoot!.querySelector('.range-knob-handle')!.getBoundingClientRect();
+    const track = element.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
+    return {
+      knob: { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
+      bar: { x: track.x, width: track.width },
+    };
+  });
+  const mouse = sheet.page().mouse;
+  await mouse.move(knob.x, knob.y);
+  await mouse.down();
+  const target = bar.x + bar.width * fraction;
+  for (let step = 1; step <= 10; step++) await mouse.move(knob.x + ((target - knob.x) * step) / 10, knob.y);
+  await mouse.up();
+}
+
+/** An audio book whose first chapter lasts more than an hour. */
+export const book = releaseAt(paths.hourLongRelease);
+
+/** Plays the book's first chapter and seeks to about 20:00 on the player page, which stays open. */
+export async function playChapterAt20(app: Page): Promise<Locator> {
+  const release = await openRelease(app, book);
+  await release.locator('.track-row-main').first().click();
+  await expect(app.locator('.mini-player:visible').getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+  const sheet = await openPlayerPage(app);
+  await expect
+    .poll(async () => seconds((await sheet.locator('.seek-bar-remaining').textContent()) ?? ''))
+    .toBeGreaterThan(3600);
+  await seekTo(sheet, 1200 / book.tracks[0].durationSeconds);
+  await expect.poll(() => elapsed(sheet)).toBeGreaterThan(1180);
+  expect(await elapsed(sheet)).toBeLessThan(1240);
+  return sheet;
+}
+
+/** Plays a release's track from its page; answers the mini player of that page. */
+export async function playTrack(app: Page, release: ReleaseNode, index: number): Promise<Locator> {
+  const page = await openRelease(app, release);
+  await page.locator('.track-row-main').nth(index).click();
+  return page.locator('.mini-player');
+}
+
+/** Forgets every stored answer of the site, as an expired response cache would. */
+export async function expireResponseCache(app: Page): Promise<void> {
+  await app.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('tallora-responses');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(new Error('not deleted'));
+        request.onblocked = () => resolve();
+      }),
+  );
 }

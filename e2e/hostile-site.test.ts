@@ -1,7 +1,7 @@
 // A site that redirects elsewhere, and one that serves its Arabic pages in windows-1256.
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue } from '../demo-site/catalogue';
-import { DEMO_URL, demo, expect, test, topCategoryPage } from './fixtures';
+import { DEMO_URL, demo, expect, test, topCategoryPage, type DemoFaults } from './fixtures';
 
 const catalogue = defaultCatalogue();
 const quran = catalogue.topLevel[0];
@@ -20,20 +20,25 @@ async function requestsElsewhere(): Promise<string[]> {
   return (await demo.requests()).filter((r) => r.headers.host?.startsWith('localhost')).map((r) => r.path);
 }
 
+/** With the listing redirected as `faults` say, it loads nothing; once the site answers, it loads. */
+async function expectRedirectRefused(app: Page, faults: DemoFaults): Promise<void> {
+  await demo.setFaults(faults);
+  const page = await openTile(app, quran.title);
+  await expect(page.locator('.page-refresher-auto')).toHaveCount(0);
+  await expect(rowTitles(page)).toHaveCount(0);
+  await page.locator('ion-back-button').tap();
+
+  await demo.setFaults({});
+  const again = await openTile(app, quran.title);
+  await expect(rowTitles(again).first()).toHaveText(quran.entries[0].title);
+  expect(await requestsElsewhere()).toEqual([]);
+}
+
 test.describe('hostile site', () => {
   test('a page redirected to another origin is a failed load: nothing followed, nothing kept', async ({
     app,
   }) => {
-    await demo.setFaults({ redirectTo: ELSEWHERE, pathPrefix: 'quran' });
-    const page = await openTile(app, quran.title);
-    await expect(page.locator('.page-refresher-auto')).toHaveCount(0);
-    await expect(rowTitles(page)).toHaveCount(0);
-    await page.locator('ion-back-button').tap();
-
-    await demo.setFaults({});
-    const again = await openTile(app, quran.title);
-    await expect(rowTitles(again).first()).toHaveText(quran.entries[0].title);
-    expect(await requestsElsewhere()).toEqual([]);
+    await expectRedirectRefused(app, { redirectTo: ELSEWHERE, pathPrefix: 'quran' });
   });
 
   test('an ajax form redirected to another origin is not sent there', async ({ app }) => {
@@ -87,16 +92,11 @@ test.describe('answers that are no page', () => {
     test(`a refused permanent redirect (${status}) is not met again once the site answers`, async ({
       app,
     }) => {
-      await demo.setFaults({ redirectTo: ELSEWHERE, redirectStatus: status, pathPrefix: 'quran' });
-      const page = await openTile(app, quran.title);
-      await expect(page.locator('.page-refresher-auto')).toHaveCount(0);
-      await expect(rowTitles(page)).toHaveCount(0);
-      await page.locator('ion-back-button').tap();
-
-      await demo.setFaults({});
-      const again = await openTile(app, quran.title);
-      await expect(rowTitles(again).first()).toHaveText(quran.entries[0].title);
-      expect(await requestsElsewhere()).toEqual([]);
+      await expectRedirectRefused(app, {
+        redirectTo: ELSEWHERE,
+        redirectStatus: status,
+        pathPrefix: 'quran',
+      });
     });
   }
 });

@@ -4,8 +4,8 @@
 // back action, and after a reload find the library again and the pages seen before without network.
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, type CategoryNode, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
 import {
+  allowAutoplay,
   collectPageErrors,
   cutTheSite,
   expect,
@@ -13,17 +13,15 @@ import {
   flingToEnd,
   keepScreenshot,
   overlayPresented,
+  type Point,
   restoreTheSite,
   scrollShortOfEnd,
   systemBack,
   test,
   topCategoryPage,
-  type Point,
 } from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
+allowAutoplay();
 
 const catalogue = defaultCatalogue();
 const quran = catalogue.topLevel[0];

@@ -1,20 +1,22 @@
 // Tools for long recordings: the skip buttons, repeating a passage, bookmarks and the listening
 // history. Real audio from the demo site; the media elements the app plays are watched from the page.
 import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
-import { expect, keepScreenshot, openRelease, test } from './fixtures';
+import {
+  allowAutoplay,
+  book,
+  elapsed,
+  expect,
+  keepScreenshot,
+  openPlayerPage,
+  openRelease,
+  playChapterAt20 as startChapterAt20,
+  seconds,
+  seekTo,
+  test,
+} from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
+allowAutoplay();
 
-const catalogue = defaultCatalogue();
-const paths = examplePaths(catalogue);
-const releaseAt = (path: string): ReleaseNode =>
-  [...catalogue.releases.values()].find((r) => r.path === path)!;
-/** An audio book whose first chapter lasts more than an hour. */
-const book = releaseAt(paths.hourLongRelease);
 const chapter = book.tracks[0];
 
 interface Media {
@@ -67,50 +69,9 @@ async function resetLog(app: Page): Promise<void> {
   });
 }
 
-async function openPlayerPage(app: Page): Promise<Locator> {
-  await app.locator('.mini-player:visible').getByRole('button', { name: 'فتح المشغل' }).click();
-  const sheet = app.locator('ion-modal.player-page-sheet');
-  await expect(sheet.getByText('قائمة التشغيل')).toBeVisible();
-  return sheet;
-}
-
-const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-
-async function elapsed(sheet: Locator): Promise<number> {
-  return seconds((await sheet.locator('.seek-bar-elapsed').textContent()) ?? '');
-}
-
-/** Drags the seek bar's thumb to `fraction` of the bar with the mouse. */
-async function seekTo(sheet: Locator, fraction: number): Promise<void> {
-  const range = sheet.locator('.seek-bar-position');
-  const { knob, bar } = await range.evaluate((element) => {
-    const handle = element.shadowRoot!.querySelector('.range-knob-handle')!.getBoundingClientRect();
-    const track = element.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
-    return {
-      knob: { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
-      bar: { x: track.x, width: track.width },
-    };
-  });
-  const mouse = sheet.page().mouse;
-  await mouse.move(knob.x, knob.y);
-  await mouse.down();
-  const target = bar.x + bar.width * fraction;
-  for (let step = 1; step <= 10; step++) await mouse.move(knob.x + ((target - knob.x) * step) / 10, knob.y);
-  await mouse.up();
-}
-
-/** Plays the book's first chapter and seeks to about 20:00 on the player page, which stays open. */
+/** The shared start at about 20:00 of the book's first chapter, once the watched element plays it. */
 async function playChapterAt20(app: Page): Promise<Locator> {
-  const release = await openRelease(app, book);
-  await release.locator('.track-row-main').first().click();
-  await expect(app.locator('.mini-player:visible').getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
-  const sheet = await openPlayerPage(app);
-  await expect
-    .poll(async () => seconds((await sheet.locator('.seek-bar-remaining').textContent()) ?? ''))
-    .toBeGreaterThan(3600);
-  await seekTo(sheet, 1200 / chapter.durationSeconds);
-  await expect.poll(() => elapsed(sheet)).toBeGreaterThan(1180);
-  expect(await elapsed(sheet)).toBeLessThan(1240);
+  const sheet = await startChapterAt20(app);
   await expect.poll(async () => (await mediaOf(app, chapter.file))?.paused).toBe(false);
   return sheet;
 }

@@ -2,62 +2,40 @@
 // a listing, a release or the trending tab left empty says so in one line, offers the downloads when
 // there are any, and a pull-down tries the site again.
 import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
+import type { ReleaseNode } from '../demo-site/catalogue';
 import { categoryUrl } from '../src/pages/shared/routes';
 import {
+  allowAutoplay,
+  catalogue,
   collectPageErrors,
   cutTheSite,
   demo,
   expect,
   expectSettled,
+  expireResponseCache,
   keepScreenshot,
   openRelease,
+  playingSource,
   pullDown,
   restoreTheSite,
+  shortRelease,
+  singleTrack,
   test,
   topCategoryPage,
+  trackMediaElements,
 } from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
+allowAutoplay();
 
-const catalogue = defaultCatalogue();
-const paths = examplePaths(catalogue);
-const releaseAt = (path: string): ReleaseNode =>
-  [...catalogue.releases.values()].find((release) => release.path === path)!;
-/** Six tracks of a few seconds each. */
-const shortRelease = releaseAt(paths.shortTracksRelease);
-const singleTrack = releaseAt(paths.singleTrackRelease);
 const athan = catalogue.topLevel[3];
 const UNREACHABLE = 'تعذر الوصول إلى الموقع';
 
-test.beforeEach(async ({ page }) => {
-  // Keeps hold of the engine's media elements as they start playing.
-  await page.addInitScript(() => {
-    const media = new Set<HTMLMediaElement>();
-    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = media;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      media.add(this);
-      return play.call(this);
-    };
-  });
-});
+trackMediaElements();
 
 test.afterEach(async ({ context }) => {
   await restoreTheSite(context);
   await demo.reset();
 });
-
-async function playingMedia(app: Page): Promise<string | null> {
-  return app.evaluate(() => {
-    const media = (window as unknown as { __media?: Set<HTMLMediaElement> }).__media ?? new Set();
-    const playing = [...media].find((element) => !element.paused && !element.ended);
-    return playing ? playing.src : null;
-  });
-}
 
 /** A page opened by its address, as a link from outside opens it. */
 async function openPage(app: Page, path: string, title: string): Promise<Locator> {
@@ -108,15 +86,7 @@ async function pictureStored(app: Page): Promise<boolean> {
 
 /** Forgets every stored answer of the site, as an expired response cache would, and starts again. */
 async function restartWithoutCache(app: Page): Promise<void> {
-  await app.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.deleteDatabase('tallora-responses');
-        request.onsuccess = () => resolve();
-        request.onerror = () => reject(new Error('not deleted'));
-        request.onblocked = () => resolve();
-      }),
-  );
+  await expireResponseCache(app);
   await app.goto('/');
   await expect(app.locator('ion-tab-bar')).toBeVisible();
 }
@@ -146,7 +116,7 @@ test('a downloaded release opened with the site out of reach shows its downloade
   }
 
   await page.locator('.track-row-main').last().click();
-  await expect.poll(() => playingMedia(app)).toMatch(/^blob:/);
+  await expect.poll(() => playingSource(app)).toMatch(/^blob:/);
   await expect(page.locator('.mini-player')).toContainText(titles[3]);
   await expect(page.locator('.track-row.is-playing-row .track-row-title')).toHaveText(titles[3]);
   expect(errors).toEqual([]);

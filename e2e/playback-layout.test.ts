@@ -1,42 +1,23 @@
 // What the playback controls look like, read from the computed layout (Ionic's own rules can win over
 // ours): the play / pause / replay control's sizes in both places, a spinner that takes the button's
 // room, the loop-one glyph, and the player page's pictures when a cover fails.
-import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
-import { demo, expect, keepScreenshot, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import {
+  allowAutoplay,
+  demo,
+  expect,
+  keepScreenshot,
+  openPlayerPage as openSheet,
+  playTrack,
+  shortRelease,
+  test,
+} from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
+allowAutoplay();
 
-const catalogue = defaultCatalogue();
-const paths = examplePaths(catalogue);
-/** Six tracks of 4, 7, 3, 9, 5 and 12 seconds. */
-const shortRelease = [...catalogue.releases.values()].find((r) => r.path === paths.shortTracksRelease)!;
-
-function segment(text: string): string {
-  return `~${Buffer.from(text, 'utf8').toString('base64url')}`;
-}
-
-async function playTrack(app: Page, release: ReleaseNode, index: number): Promise<Locator> {
-  await app.evaluate(
-    (url) => {
-      history.pushState({}, '', url);
-      dispatchEvent(new PopStateEvent('popstate'));
-    },
-    `/category/${segment(release.path)}/${segment(release.title)}`,
-  );
-  const page = app.locator('.category-page:not(.ion-page-hidden)').last();
-  await expect(page.locator('.track-row-title')).toHaveCount(release.tracks.length);
-  await page.locator('.track-row-main').nth(index).click();
-  return page.locator('.mini-player');
-}
-
+/** The player page, opened once it has slid up. */
 async function openPlayerPage(miniPlayer: Locator): Promise<Locator> {
-  await miniPlayer.getByRole('button', { name: 'فتح المشغل' }).click();
-  const sheet = miniPlayer.page().locator('ion-modal.player-page-sheet');
-  await expect(sheet.getByText('قائمة التشغيل')).toBeVisible();
+  const sheet = await openSheet(miniPlayer);
   // The sheet has slid up once its controls stop moving.
   await expect.poll(async () => (await sheet.locator('.control-buttons').boundingBox())?.y).toBeLessThan(892);
   await sheet.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));

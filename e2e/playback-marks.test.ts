@@ -1,47 +1,24 @@
 // What the rows and bars of playback show against what the player really does: a tap on the current
 // row, a track whose audio cannot be loaded, the current mark after skipping, the mini player at the end.
 import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
-import { demo, DEMO_URL, expect, keepScreenshot, systemBack, test, type DemoFaults } from './fixtures';
+import type { ReleaseNode } from '../demo-site/catalogue';
+import {
+  allowAutoplay,
+  demo,
+  DEMO_URL,
+  type DemoFaults,
+  expect,
+  fortyTracks,
+  keepScreenshot,
+  longRelease,
+  openPlayerPage,
+  openRelease,
+  shortRelease,
+  systemBack,
+  test,
+} from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
-
-const catalogue = defaultCatalogue();
-const paths = examplePaths(catalogue);
-const releaseAt = (path: string): ReleaseNode =>
-  [...catalogue.releases.values()].find((r) => r.path === path)!;
-/** Three tracks of about half an hour. */
-const longRelease = releaseAt(paths.release);
-/** Six tracks of 4, 7, 3, 9, 5 and 12 seconds. */
-const shortRelease = releaseAt(paths.shortTracksRelease);
-const fortyTracks = releaseAt(paths.fortyTrackRelease);
-
-function segment(text: string): string {
-  return `~${Buffer.from(text, 'utf8').toString('base64url')}`;
-}
-
-async function openRelease(app: Page, release: ReleaseNode): Promise<Locator> {
-  await app.evaluate(
-    (url) => {
-      history.pushState({}, '', url);
-      dispatchEvent(new PopStateEvent('popstate'));
-    },
-    `/category/${segment(release.path)}/${segment(release.title)}`,
-  );
-  const page = app.locator('.category-page:not(.ion-page-hidden)').last();
-  await expect(page.locator('.track-row-title')).toHaveCount(release.tracks.length);
-  return page;
-}
-
-async function openPlayerPage(miniPlayer: Locator): Promise<Locator> {
-  await miniPlayer.getByRole('button', { name: 'فتح المشغل' }).click();
-  const sheet = miniPlayer.page().locator('ion-modal.player-page-sheet');
-  await expect(sheet.getByText('قائمة التشغيل')).toBeVisible();
-  return sheet;
-}
+allowAutoplay();
 
 /** Where the seek bar stands, in milliseconds. */
 async function position(sheet: Locator): Promise<number> {

@@ -3,83 +3,29 @@
 // from the demo site.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
 import { repeatOne } from '../src/pages/player/repeat-one-icon';
-import { demo, expect, test } from './fixtures';
+import {
+  allowAutoplay,
+  demo,
+  expect,
+  fortyTracks,
+  longRelease,
+  openPlayerPage,
+  playingMedia,
+  playTrack,
+  shortRelease,
+  test,
+  trackMediaElements,
+} from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
-
-const catalogue = defaultCatalogue();
-const paths = examplePaths(catalogue);
-const releaseAt = (path: string): ReleaseNode =>
-  [...catalogue.releases.values()].find((r) => r.path === path)!;
-/** Six tracks of 4, 7, 3, 9, 5 and 12 seconds. */
-const shortRelease = releaseAt(paths.shortTracksRelease);
-/** Three tracks of about half an hour. */
-const longRelease = releaseAt(paths.release);
-const fortyTracks = releaseAt(paths.fortyTrackRelease);
-
-function segment(text: string): string {
-  return `~${Buffer.from(text, 'utf8').toString('base64url')}`;
-}
-
-/** Opens a release's page the way a tapped notification does: by its route. */
-async function openRelease(app: Page, release: ReleaseNode): Promise<Locator> {
-  await app.evaluate(
-    (url) => {
-      history.pushState({}, '', url);
-      dispatchEvent(new PopStateEvent('popstate'));
-    },
-    `/category/${segment(release.path)}/${segment(release.title)}`,
-  );
-  const page = app.locator('.category-page:not(.ion-page-hidden)').last();
-  await expect(page.locator('.track-row-title')).toHaveCount(release.tracks.length);
-  return page;
-}
-
-async function playTrack(app: Page, release: ReleaseNode, index: number): Promise<Locator> {
-  const page = await openRelease(app, release);
-  await page.locator('.track-row-main').nth(index).click();
-  return page.locator('.mini-player');
-}
-
-/** The player page, opened from the mini player of the screen on top. */
-async function openPlayerPage(miniPlayer: Locator): Promise<Locator> {
-  await miniPlayer.getByRole('button', { name: 'فتح المشغل' }).click();
-  const sheet = miniPlayer.page().locator('ion-modal.player-page-sheet');
-  await expect(sheet.getByText('قائمة التشغيل')).toBeVisible();
-  return sheet;
-}
+allowAutoplay();
 
 const currentTitle = (sheet: Locator) =>
   sheet.locator('.player-page-queue-row.is-current .text-title-medium');
 const rowTitles = (sheet: Locator) => sheet.locator('.player-page-queue-row .text-title-medium');
 const remaining = (sheet: Locator) => sheet.locator('.seek-bar-remaining');
 
-/** What the page's media elements are doing: the one that plays, if any. */
-async function playingMedia(app: Page): Promise<{ src: string; rate: number; volume: number } | null> {
-  return app.evaluate(() => {
-    const media = (window as unknown as { __media?: Set<HTMLMediaElement> }).__media ?? new Set();
-    const playing = [...media].find((element) => !element.paused && !element.ended);
-    return playing ? { src: playing.src, rate: playing.playbackRate, volume: playing.volume } : null;
-  });
-}
-
-test.beforeEach(async ({ page }) => {
-  // Keeps hold of the engine's media elements, which never join the document.
-  await page.addInitScript(() => {
-    const media = new Set<HTMLMediaElement>();
-    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = media;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      media.add(this);
-      return play.call(this);
-    };
-  });
-});
+trackMediaElements();
 
 test.describe('mini player', () => {
   test('is only the strip before anything plays; the strip does not open the player page', async ({

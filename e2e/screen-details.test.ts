@@ -8,6 +8,16 @@ import { demo, expect, expectSettled, fingerDrag, test, topCategoryPage } from '
 const catalogue = defaultCatalogue();
 const quran = catalogue.topLevel[0];
 
+/** Starts the app with the trending tab's code held back 800 ms, as a slow phone loads it. */
+async function startWithSlowTrendingCode(page: Page): Promise<void> {
+  await demo.reset();
+  await page.route('**/assets/trending-page-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await page.goto('/');
+}
+
 async function openTile(app: Page, title: string): Promise<Locator> {
   await app.locator('.home-tile', { hasText: title }).click();
   const page = topCategoryPage(app);
@@ -72,13 +82,8 @@ test.describe('frame', () => {
   test('the bar stays at the bottom in every frame while a tab screen loads the first time', async ({
     page,
   }) => {
-    await demo.reset();
     // A slow phone: the tab's code is still on its way when the tab is tapped.
-    await page.route('**/assets/trending-page-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      await route.continue();
-    });
-    await page.goto('/');
+    await startWithSlowTrendingCode(page);
     const bar = page.locator('ion-tab-bar');
     await expect(bar).toBeVisible();
     const bottoms = page.evaluate(
@@ -105,13 +110,8 @@ test.describe('frame', () => {
   test('the first selection of the trending tab draws its headings and placeholders with its bar', async ({
     page,
   }) => {
-    await demo.reset();
     // The tab's code is still on its way when the tab is tapped, as on a phone right after a start.
-    await page.route('**/assets/trending-page-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      await route.continue();
-    });
-    await page.goto('/');
+    await startWithSlowTrendingCode(page);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     const frames = page.evaluate(
       () =>

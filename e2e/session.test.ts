@@ -1,32 +1,30 @@
 // Listening that survives a restart: the session comes back paused where it was, long recordings
 // start where they were left, the continue-listening strip, the marks on rows, the sleep timer, and
 // unreadable stores that leave everything else as it was. Real audio from the demo site.
-import type { Locator, Page } from '@playwright/test';
-import { defaultCatalogue, examplePaths, type ReleaseNode } from '../demo-site/catalogue';
-import { chromiumPath } from '../scripts/chromium-path';
+import type { Page } from '@playwright/test';
 import {
-  DEMO_URL,
+  allowAutoplay,
+  book,
   demo,
+  DEMO_URL,
+  elapsed,
   expect,
   keepScreenshot,
+  openPlayerPage,
   openRelease,
+  playChapterAt20,
+  playingMedia,
   playlistRecordKey,
+  seekTo,
+  shortRelease,
   storageKey,
   test,
+  trackMediaElements,
 } from './fixtures';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
-});
+allowAutoplay();
 
-const catalogue = defaultCatalogue();
-const paths = examplePaths(catalogue);
-const releaseAt = (path: string): ReleaseNode =>
-  [...catalogue.releases.values()].find((r) => r.path === path)!;
-/** An audio book whose first chapter lasts more than an hour. */
-const book = releaseAt(paths.hourLongRelease);
 const chapter = book.tracks[0];
-const shortRelease = releaseAt(paths.shortTracksRelease);
 
 /** Back to the tab frame, then selects a tab. */
 async function openTab(app: Page, name: string): Promise<void> {
@@ -38,78 +36,12 @@ async function openTab(app: Page, name: string): Promise<void> {
   await app.getByRole('tab', { name }).click();
 }
 
-async function openPlayerPage(app: Page): Promise<Locator> {
-  await app.locator('.mini-player:visible').getByRole('button', { name: 'فتح المشغل' }).click();
-  const sheet = app.locator('ion-modal.player-page-sheet');
-  await expect(sheet.getByText('قائمة التشغيل')).toBeVisible();
-  return sheet;
-}
-
 async function closePlayerPage(app: Page): Promise<void> {
   await app.locator('ion-modal.player-page-sheet').getByRole('button', { name: 'إغلاق' }).click();
   await expect(app.locator('ion-modal.player-page-sheet')).toHaveCount(0);
 }
 
-const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-
-async function elapsed(sheet: Locator): Promise<number> {
-  return seconds((await sheet.locator('.seek-bar-elapsed').textContent()) ?? '');
-}
-
-/** Drags the seek bar's thumb to `fraction` of the bar with the mouse. */
-async function seekTo(sheet: Locator, fraction: number): Promise<void> {
-  const range = sheet.locator('.seek-bar-position');
-  const { knob, bar } = await range.evaluate((element) => {
-    const handle = element.shadowRoot!.querySelector('.range-knob-handle')!.getBoundingClientRect();
-    const track = element.shadowRoot!.querySelector('.range-bar')!.getBoundingClientRect();
-    return {
-      knob: { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
-      bar: { x: track.x, width: track.width },
-    };
-  });
-  const mouse = sheet.page().mouse;
-  await mouse.move(knob.x, knob.y);
-  await mouse.down();
-  const target = bar.x + bar.width * fraction;
-  for (let step = 1; step <= 10; step++) await mouse.move(knob.x + ((target - knob.x) * step) / 10, knob.y);
-  await mouse.up();
-}
-
-/** The media element that plays now, if any. */
-async function playingMedia(app: Page): Promise<{ src: string; time: number } | null> {
-  return app.evaluate(() => {
-    const media = (window as unknown as { __media?: Set<HTMLMediaElement> }).__media ?? new Set();
-    const playing = [...media].find((element) => !element.paused && !element.ended);
-    return playing ? { src: playing.src, time: playing.currentTime } : null;
-  });
-}
-
-/** Plays the book's first chapter and seeks to about 20:00 on the player page, which stays open. */
-async function playChapterAt20(app: Page): Promise<Locator> {
-  const release = await openRelease(app, book);
-  await release.locator('.track-row-main').first().click();
-  await expect(app.locator('.mini-player:visible').getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
-  const sheet = await openPlayerPage(app);
-  await expect
-    .poll(async () => seconds((await sheet.locator('.seek-bar-remaining').textContent()) ?? ''))
-    .toBeGreaterThan(3600);
-  await seekTo(sheet, 1200 / chapter.durationSeconds);
-  await expect.poll(() => elapsed(sheet)).toBeGreaterThan(1180);
-  expect(await elapsed(sheet)).toBeLessThan(1240);
-  return sheet;
-}
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const media = new Set<HTMLMediaElement>();
-    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = media;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      media.add(this);
-      return play.call(this);
-    };
-  });
-});
+trackMediaElements();
 
 test.describe('the session across a restart', () => {
   test('reloaded, the mini player shows the hour-long track paused where it was; play goes on from there', async ({

@@ -6,6 +6,8 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Category } from '../../services/api';
 import { InlineIcon } from '../shared/category-icon';
 import { SiteImage } from '../shared/site-image';
+import '../shared/round-button.css';
+import '../shared/row-parts.css';
 
 /** Row 61 (image 55 with 3 above and below) plus the divider 2 above it. */
 const ROW_HEIGHT = 63;
@@ -99,7 +101,11 @@ const CategoryRow = memo(function CategoryRow({
       className={divider ? 'category-row category-row-divided' : 'category-row'}
       onPointerDown={touched ? undefined : () => setTouched(true)}
     >
-      <button type="button" className="category-row-main ion-activatable" onClick={() => onOpen(entry)}>
+      <button
+        type="button"
+        className="category-row-main row-button ion-activatable"
+        onClick={() => onOpen(entry)}
+      >
         <SiteImage src={entry.image} className="category-row-image" />
         <span className="category-row-title text-title-medium site-text" dir="auto">
           {entry.title}
@@ -113,7 +119,7 @@ const CategoryRow = memo(function CategoryRow({
       {/* A plain button with Ionic's ripple: an IonButton per row costs a shadow root per row. */}
       <button
         type="button"
-        className={`category-row-fav ion-activatable${isFav ? ' category-row-fav-on' : ''}`}
+        className={`category-row-fav round-button ion-activatable${isFav ? ' category-row-fav-on' : ''}`}
         aria-label={isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
         onClick={() => void onToggleFav(entry)}
       >

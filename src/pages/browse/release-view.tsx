@@ -14,6 +14,8 @@ import { TrackMarks, useNowPlaying } from '../shared/track-progress';
 import { onLongPress, RowMenuButton, useRowMenu } from '../shared/row-menu';
 import { ShareButton } from '../shared/share-button';
 import { releaseShare, trackShare } from '../shared/share-content';
+import '../shared/round-button.css';
+import '../shared/row-parts.css';
 
 /** `rows`: the indices of the tracks shown (a search narrows them); the header is the whole release's. */
 export function ReleaseView({
@@ -118,7 +120,11 @@ const TrackRow = memo(function TrackRow({
         aria-current={playing ? 'true' : undefined}
         data-linked={linked ? 'true' : undefined}
       >
-        <button type="button" className="track-row-main ion-activatable" onClick={() => onPlay(index)}>
+        <button
+          type="button"
+          className="track-row-main row-button ion-activatable"
+          onClick={() => onPlay(index)}
+        >
           <SiteImage src={track.image} className="track-row-image" />
           <span className="track-row-texts">
             <span className="track-row-title text-title-medium site-text" dir="auto">
@@ -135,7 +141,7 @@ const TrackRow = memo(function TrackRow({
         <TrackDownloadButton track={track} album={album} />
         <button
           type="button"
-          className="track-row-add ion-activatable"
+          className="track-row-add round-button ion-activatable"
           aria-label="إضافة لقائمة التشغيل"
           onClick={() => onAddToPlaylist(track)}
         >

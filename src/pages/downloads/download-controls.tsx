@@ -14,6 +14,7 @@ import {
   type TrackDownload,
 } from '../../services/downloads';
 import { useOwnClick } from '../shared/own-click';
+import '../shared/round-button.css';
 import './downloads.css';
 
 /** A track's download as it is now; undefined when the track is not in the downloads. */
@@ -86,7 +87,7 @@ function RowButton({
     <button
       ref={ref}
       type="button"
-      className={`download-button ion-activatable ${className ?? ''}`}
+      className={`download-button round-button ion-activatable ${className ?? ''}`}
       aria-label={label}
     >
       <IonIcon icon={icon} aria-hidden="true" />

@@ -1,26 +1,14 @@
 // The downloads screens: the releases on the device with the space they use, and inside one its
 // tracks. Both read only the downloads' own records and files, so they work with no network.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPage,
-  IonRippleEffect,
-  IonTitle,
-  IonToggle,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonRippleEffect, IonToggle, useIonRouter } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useStoredPicture } from './offline-release';
 import { useObservable } from '../../common/use-observable';
 import { play } from '../../playback';
-import { Album, Track } from '../../services/api';
 import {
   doneTracksOf,
+  downloadedAlbum,
   downloads,
   formatSize,
   releaseSize,
@@ -30,37 +18,20 @@ import {
 } from '../../services/downloads';
 import { DownloadedMark } from './download-controls';
 import { downloadedReleaseUrl } from './downloads-routes';
-import { Player } from '../player/player';
 import { SiteImage } from '../shared/site-image';
+import { ScreenFrame } from '../shared/screen-frame';
 import { confirmDialog } from '../library/playlist-dialogs';
 import { NowPlayingItem, TrackMarks } from '../shared/track-progress';
-import { BackHeader } from '../shared/back-header';
 import { BackupMenuButton } from '../backup/backup-menu';
 import { storageKept } from '../../platform/storage-persistence';
 import { countText, TRACKS } from '../shared/arabic-count';
+import '../shared/row-parts.css';
 import './downloads.css';
-
-/** The local URL of a stored picture; null while it loads or when there is none. */
-function useStoredPicture(file: string | null): string | null {
-  const [url, setUrl] = useState<{ file: string; url: string | null } | null>(null);
-  useEffect(() => {
-    if (file === null) return;
-    let current = true;
-    downloads.localUrl(file).then(
-      (local) => current && setUrl({ file, url: local }),
-      () => current && setUrl({ file, url: null }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [file]);
-  return url?.file === file ? url.url : null;
-}
 
 function Picture({ release }: { release: ReleaseDownload | undefined }) {
   const url = useStoredPicture(release?.imageFile ?? null);
   // A stored picture that fails to load leaves the empty box, as a site picture does.
-  return <SiteImage src={url ?? ''} className="downloads-picture" />;
+  return <SiteImage src={url ?? ''} className="downloads-picture row-picture" />;
 }
 
 function trackCount(count: number): string {
@@ -95,18 +66,9 @@ function DeleteButton({ label, onClick }: { label: string; onClick: () => void }
 
 function Frame({ title, end, children }: { title: string; end?: ReactNode; children: ReactNode }) {
   return (
-    <IonPage className="downloads-page">
-      <BackHeader>
-        <IonTitle>
-          <bdi dir="auto">{title}</bdi>
-        </IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </BackHeader>
-      <IonContent>{children}</IonContent>
-      <IonFooter>
-        <Player />
-      </IonFooter>
-    </IonPage>
+    <ScreenFrame className="downloads-page" title={<bdi dir="auto">{title}</bdi>} end={end}>
+      {children}
+    </ScreenFrame>
   );
 }
 
@@ -166,19 +128,19 @@ export function DownloadsPage() {
         <div className="downloads-summary text-body-medium">بانتظار اتصال Wi-Fi لمتابعة التنزيل</div>
       )}
       {releases.length === 0 ? (
-        <div className="downloads-empty text-body-large">لا توجد تنزيلات</div>
+        <div className="downloads-empty screen-empty text-body-large">لا توجد تنزيلات</div>
       ) : (
         <IonList className="downloads-releases">
           {releases.map((release) => (
             <IonItem key={release.key} className="downloads-release" lines="full">
               <button
                 type="button"
-                className="downloads-open ion-activatable"
+                className="downloads-open row-button ion-activatable"
                 onClick={() => router.push(downloadedReleaseUrl(release.key), 'forward', 'push')}
               >
                 <Picture release={release} />
-                <span className="downloads-texts">
-                  <span className="downloads-title text-title-medium site-text" dir="auto">
+                <span className="downloads-texts row-texts">
+                  <span className="downloads-title row-title text-title-medium site-text" dir="auto">
                     {release.album.title}
                   </span>
                   <span className="downloads-caption text-body-small">
@@ -206,20 +168,6 @@ export function DownloadsPage() {
   );
 }
 
-/** The release to play: its downloaded tracks, with the stored picture in place of the site's. */
-export function playableAlbum(
-  release: ReleaseDownload,
-  state: DownloadsState,
-  picture: string | null,
-): Album {
-  const tracks = doneTracksOf(state, release.key).map(({ track }) => {
-    const { id, title, artist, album, url, image, duration, apiId, apiUrl } = track;
-    return new Track(id, title, artist, album, url, picture ?? image, duration, apiId, apiUrl);
-  });
-  const { id, title, artist, image, date, views, count } = release.album;
-  return new Album(id, title, artist, picture ?? image, date, views, count, tracks);
-}
-
 export function DownloadedReleasePage({ releaseKey }: { releaseKey: string }) {
   const state = useDownloadsState();
   const release = state.releases.get(releaseKey);
@@ -237,12 +185,15 @@ export function DownloadedReleasePage({ releaseKey }: { releaseKey: string }) {
             <NowPlayingItem key={download.url} url={download.url} className="downloads-track">
               <button
                 type="button"
-                className="downloads-open ion-activatable"
-                onClick={() => void play(playableAlbum(release, state, picture), index)}
+                className="downloads-open row-button ion-activatable"
+                onClick={() => void play(downloadedAlbum({ release, tracks }, picture), index)}
               >
-                <SiteImage src={picture ?? ''} className="downloads-picture downloads-track-picture" />
-                <span className="downloads-texts">
-                  <span className="downloads-title text-title-medium site-text" dir="auto">
+                <SiteImage
+                  src={picture ?? ''}
+                  className="downloads-picture downloads-track-picture row-picture"
+                />
+                <span className="downloads-texts row-texts">
+                  <span className="downloads-title row-title text-title-medium site-text" dir="auto">
                     {download.track.title}
                   </span>
                   <span className="downloads-caption text-body-small">

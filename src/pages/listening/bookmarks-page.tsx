@@ -28,7 +28,11 @@ function BookmarkRow({ bookmark }: { bookmark: Bookmark }) {
     void confirmDialog('حذف العلامة', 'هل تريد حقا حذف هذه العلامة؟', () => bookmarks.remove(bookmark.id));
   return (
     <IonItem className="bookmark-row" lines="full">
-      <button type="button" className="listening-open ion-activatable" onClick={() => playFrom(bookmark)}>
+      <button
+        type="button"
+        className="listening-open row-button ion-activatable"
+        onClick={() => playFrom(bookmark)}
+      >
         <span className="bookmark-time text-title-medium" dir="ltr">
           {remainingText(bookmark.position)}
         </span>
@@ -54,14 +58,16 @@ export function BookmarksPage() {
   return (
     <ListeningFrame title="العلامات" className="bookmarks-page">
       {groups.length === 0 ? (
-        <div className="listening-empty text-body-large">لا توجد علامات</div>
+        <div className="listening-empty screen-empty text-body-large">لا توجد علامات</div>
       ) : (
         groups.map((group) => (
           <IonList key={group.url} className="bookmark-group">
             <IonListHeader className="listening-recording">
-              <SiteImage src={group.track.image} className="listening-picture" />
+              <SiteImage src={group.track.image} className="listening-picture row-picture" />
               <IonLabel>
-                <div className="listening-title text-title-medium site-text">{group.track.title}</div>
+                <div className="listening-title row-title text-title-medium site-text">
+                  {group.track.title}
+                </div>
                 <div className="listening-release text-body-small site-text">
                   {group.bookmarks[0].album.title}
                 </div>

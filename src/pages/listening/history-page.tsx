@@ -25,12 +25,12 @@ function HistoryRow({ entry }: { entry: HistoryEntry }) {
     <IonItem className="history-row" lines="full">
       <button
         type="button"
-        className="listening-open ion-activatable"
+        className="listening-open row-button ion-activatable"
         onClick={() => void play(entry.album, Math.max(0, index))}
       >
-        <SiteImage src={entry.track.image} className="listening-picture" />
-        <span className="listening-texts">
-          <span className="listening-title text-title-medium site-text">{entry.track.title}</span>
+        <SiteImage src={entry.track.image} className="listening-picture row-picture" />
+        <span className="listening-texts row-texts">
+          <span className="listening-title row-title text-title-medium site-text">{entry.track.title}</span>
           <span className="listening-release text-body-small site-text">{entry.album.title}</span>
           <span className="listening-progress">
             {entry.duration !== null && <ListenedBar position={entry.position} duration={entry.duration} />}
@@ -71,7 +71,7 @@ export function HistoryPage() {
       }
     >
       {days.length === 0 ? (
-        <div className="listening-empty text-body-large">لا يوجد سجل استماع</div>
+        <div className="listening-empty screen-empty text-body-large">لا يوجد سجل استماع</div>
       ) : (
         days.map((day) => (
           <section key={day.label} className="history-day">

@@ -6,6 +6,7 @@ import { useCallback, type MouseEvent } from 'react';
 import { InlineIcon } from './category-icon';
 import { SHARE_LABEL, useShare } from './share';
 import type { ShareContent } from './share-content';
+import './round-button.css';
 import './share.css';
 
 export const MENU_LABEL = 'خيارات';
@@ -45,7 +46,7 @@ export function RowMenuButton({ onPress, className }: { onPress: () => void; cla
   return (
     <button
       type="button"
-      className={`row-menu-button ion-activatable${className ? ` ${className}` : ''}`}
+      className={`row-menu-button round-button ion-activatable${className ? ` ${className}` : ''}`}
       aria-label={MENU_LABEL}
       title={MENU_LABEL}
       onClick={(event) => {

@@ -4,6 +4,7 @@ import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { SHARE_LABEL, useShare } from './share';
 import type { ShareContent } from './share-content';
+import './round-button.css';
 import './share.css';
 
 /** A round icon button on a band of its own (the release header). */
@@ -12,7 +13,7 @@ export function ShareButton({ content, className }: { content: () => ShareConten
   return (
     <button
       type="button"
-      className={`share-button ion-activatable ${className}`}
+      className={`share-button round-button ion-activatable ${className}`}
       aria-label={SHARE_LABEL}
       title={SHARE_LABEL}
       onClick={() => share(content)}

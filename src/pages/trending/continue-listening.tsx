@@ -10,6 +10,7 @@ import { SiteImage } from '../shared/site-image';
 import { ListenedBar } from '../shared/track-progress';
 import { useRowMenu } from '../shared/row-menu';
 import { trackShare } from '../shared/share-content';
+import './trending-page.css';
 import './continue-listening.css';
 
 const CARD_SIZE = 140;
