@@ -1,7 +1,7 @@
 // Downloads against a hostile or odd site: a server that never answers or drips, a length beyond the
 // free space, a body that ends cleanly short, a picture whose name does not say its type, and a
 // download that goes on after a restart from the bytes it already has.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ReleaseNode } from '../demo-site/catalogue';
 import { chromiumPath } from '../scripts/chromium-path';
 import {
@@ -15,6 +15,7 @@ import {
   singleTrack,
   test as base,
   type DemoFaults,
+  openDownloads,
 } from './fixtures';
 
 /** A stall time the tests can wait out; the app's own is 30 s. */
@@ -56,16 +57,6 @@ async function storedFiles(app: Page): Promise<Record<string, number>> {
     }
     return found;
   });
-}
-
-async function openDownloads(app: Page): Promise<Locator> {
-  await app.evaluate(() => {
-    history.pushState({}, '', '/downloads');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
-  const screen = app.locator('.downloads-page:not(.ion-page-hidden)').last();
-  await expect(screen.locator('ion-title', { hasText: 'التنزيلات' })).toBeVisible();
-  return screen;
 }
 
 async function restart(app: Page): Promise<void> {

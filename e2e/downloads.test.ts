@@ -20,19 +20,10 @@ import {
   singleTrack,
   test,
   trackMediaElements,
+  openDownloads,
 } from './fixtures';
 
 allowAutoplay();
-
-async function openDownloads(app: Page): Promise<Locator> {
-  await app.evaluate(() => {
-    history.pushState({}, '', '/downloads');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
-  const screen = app.locator('.downloads-page:not(.ion-page-hidden)').last();
-  await expect(screen.locator('ion-title', { hasText: 'التنزيلات' })).toBeVisible();
-  return screen;
-}
 
 /** Answers "نعم" in the confirmation dialog that is open. */
 async function confirm(app: Page): Promise<void> {

@@ -307,3 +307,14 @@ export async function expireResponseCache(app: Page): Promise<void> {
       }),
   );
 }
+
+/** Opens the downloads screen by its route, as its row on the playlists tab does. */
+export async function openDownloads(app: Page): Promise<Locator> {
+  await app.evaluate(() => {
+    history.pushState({}, '', '/downloads');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const screen = app.locator('.downloads-page:not(.ion-page-hidden)').last();
+  await expect(screen.locator('ion-title', { hasText: 'التنزيلات' })).toBeVisible();
+  return screen;
+}

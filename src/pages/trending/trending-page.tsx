@@ -1,6 +1,6 @@
 // The trending tab: latest releases, the week's most listened releases and the latest tracks, each a
 // horizontal strip of cards, with shimmering placeholders until the first answer.
-import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonRippleEffect } from '@ionic/react';
 import { play } from '../../playback';
 import { type Category } from '../../services/api';
 import { ContinueListening } from './continue-listening';
@@ -16,6 +16,7 @@ import {
   RELEASE_CARD_SIZE,
   Strip,
   TRACK_CARD_SIZE,
+  TrendingHeader,
   TrendingHeading,
 } from './trending-skeleton';
 
@@ -45,11 +46,7 @@ export function TrendingPage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>الشائع</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TrendingHeader />
       <IonContent className="trending-content">
         <PageRefresher opening={opening} onRefresh={_onRefresh} />
         <section aria-busy={loading}>

@@ -38,15 +38,22 @@ function _loadingPlaceholder(key: number, size = RELEASE_CARD_SIZE) {
   );
 }
 
+/** The tab's app bar, the same while its screen loads and once it has. */
+export function TrendingHeader() {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonTitle>الشائع</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 /** The tab as its screen starts: its app bar, and the headings over 3, 3 and 4 placeholders. */
 export function TrendingSkeleton() {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>الشائع</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TrendingHeader />
       <IonContent className="trending-content">
         <section aria-busy={true}>
           <TrendingHeading index={0} />
