@@ -7,19 +7,16 @@
 // String lists are kept by platform/preferences as JSON arrays of strings. A list key holding anything
 // else reads as an empty list; the first write over it keeps that value under the key + ".corrupt".
 //
-// Every operation runs through one queue, so changes apply strictly in request order, each on the
-// value the previous one left, and a read sees every change requested before it. Records recently read
-// are kept parsed beside their text and used while the store still holds that text.
+// Every operation runs through one queue (user-settings-queue). Records recently read are kept parsed
+// beside their text and used while the store still holds that text. The backup operations live in
+// user-settings-restore.
 import { getString, removeKey, setString } from '../platform/preferences';
 import { Album, copyAlbum, Track } from '../services/api';
-import { announceLibraryChange } from './library-changes';
-import { newFavourites, newPlaylists, type StoredPlaylist } from './library-merge';
 import { appendTrackText, RecordMemo, type KeptRecord } from './playlist-records';
-import { SerialQueue } from './serial-queue';
 import { readList, writeList, type StoredList } from './stored-list';
-
-const FAV_IDS_KEY = 'fav_ids';
-const PLAYLISTS_KEY = 'playlists';
+import { FAV_IDS_KEY, nameHash, PLAYLISTS_KEY, recordKey } from './user-settings-keys';
+import { readLibrary, writeLibrary } from './user-settings-queue';
+import { exportLibrary, previewRestore, restoreFavourites, restorePlaylists } from './user-settings-restore';
 
 /** A stored playlist record that is not the JSON of an album; it is left as it is. */
 export class UnreadablePlaylistError extends Error {
@@ -32,22 +29,7 @@ export class UnreadablePlaylistError extends Error {
   }
 }
 
-function recordKey(hash: number): string {
-  return PLAYLISTS_KEY + String(hash);
-}
-
-const utf8 = new TextEncoder();
-
-/** The record as given when its "id" is the hash already (so a restore keeps it byte for byte). */
-function recordWithId(record: string | null, hash: number): string | null {
-  if (record === null) return null;
-  const album = Album.fromJson(JSON.parse(record));
-  if (album.id === String(hash)) return record;
-  return JSON.stringify({ ...album.toJson(), id: String(hash) });
-}
-
 export class UserSettings {
-  private static readonly queue = new SerialQueue();
   private static readonly records = new RecordMemo();
 
   /**
@@ -55,21 +37,17 @@ export class UserSettings {
    * It names the stored record, so it must never change.
    */
   static nameHash(name: string): number {
-    let hash = 0x811c9dc5;
-    for (const byte of utf8.encode(name)) {
-      hash = Math.imul(hash ^ byte, 0x01000193);
-    }
-    return hash >>> 0;
+    return nameHash(name);
   }
 
   /** The favourite identifiers, as the caller's own copy. */
   static getFavIds(): Promise<string[]> {
-    return UserSettings.queue.run(async () => (await readList(FAV_IDS_KEY)).items);
+    return readLibrary(async () => (await readList(FAV_IDS_KEY)).items);
   }
 
   /** Toggles a favourite: 1 when it was added, 0 when its first occurrence was removed. */
   static fav(identifier: string): Promise<number> {
-    return UserSettings._write(async () => {
+    return writeLibrary(async () => {
       const stored = await readList(FAV_IDS_KEY);
       const ids = stored.items;
       const index = ids.indexOf(identifier);
@@ -82,12 +60,12 @@ export class UserSettings {
 
   /** The playlist names in creation order, as the caller's own copy. */
   static getPlaylists(): Promise<string[]> {
-    return UserSettings.queue.run(async () => (await readList(PLAYLISTS_KEY)).items);
+    return readLibrary(async () => (await readList(PLAYLISTS_KEY)).items);
   }
 
   /** Appends the name as given; empty and repeated names are kept too. */
   static createPlaylist(name: string): Promise<void> {
-    return UserSettings._write(async () => {
+    return writeLibrary(async () => {
       const stored = await readList(PLAYLISTS_KEY);
       const names = stored.items;
       const hash = UserSettings.nameHash(name);
@@ -109,7 +87,7 @@ export class UserSettings {
    * if the record's removal then fails, the names are written back, so a reported failure changes nothing.
    */
   static deletePlaylist(name: string): Promise<void> {
-    return UserSettings._write(async () => {
+    return writeLibrary(async () => {
       // An unreadable list reads as empty: the name is not in it, and the list is not written.
       const names = (await readList(PLAYLISTS_KEY)).items;
       const index = names.indexOf(name);
@@ -134,7 +112,7 @@ export class UserSettings {
 
   /** The record reached by the hash; an empty one when none is stored. Rejects for an unreadable record. */
   static getPlayList(hash: number): Promise<Album> {
-    return UserSettings.queue.run(async () => (await UserSettings._readRecord(hash)).album);
+    return readLibrary(async () => (await UserSettings._readRecord(hash)).album);
   }
 
   /**
@@ -142,7 +120,7 @@ export class UserSettings {
    * JSON appended, so a long playlist is neither parsed nor encoded again.
    */
   static addToPlayList(track: Track, name: string): Promise<void> {
-    return UserSettings._write(async () => {
+    return writeLibrary(async () => {
       const hash = UserSettings.nameHash(name);
       const record = await UserSettings._readRecord(hash);
       const json = track.toJson();
@@ -178,7 +156,7 @@ export class UserSettings {
 
   /** Reads, changes and writes one record; `change` answers whether there is anything to write. */
   private static _changePlayList(name: string, change: (tracks: Track[]) => boolean): Promise<void> {
-    return UserSettings._write(async () => {
+    return writeLibrary(async () => {
       const hash = UserSettings.nameHash(name);
       const record = await UserSettings._readRecord(hash);
       try {
@@ -197,102 +175,11 @@ export class UserSettings {
     });
   }
 
-  /** The library as stored: the favourites, and each listed playlist with its record's text exactly. */
-  static exportLibrary(): Promise<{ favourites: string[]; playlists: StoredPlaylist[] }> {
-    return UserSettings.queue.run(async () => ({
-      favourites: (await readList(FAV_IDS_KEY)).items,
-      playlists: await UserSettings._storedPlaylists((await readList(PLAYLISTS_KEY)).items),
-    }));
-  }
-
-  /** What a restore of these would add now; nothing is written. */
-  static previewRestore(
-    favourites: readonly string[],
-    playlists: readonly StoredPlaylist[],
-  ): Promise<{ favourites: number; playlists: number }> {
-    return UserSettings.queue.run(async () => ({
-      favourites: newFavourites((await readList(FAV_IDS_KEY)).items, favourites).length,
-      playlists: newPlaylists(
-        await UserSettings._storedPlaylists((await readList(PLAYLISTS_KEY)).items),
-        playlists,
-      ).length,
-    }));
-  }
-
-  /** Adds the favourites not present, in their order; resolves with how to put the list back. */
-  static restoreFavourites(favourites: readonly string[]): Promise<() => Promise<void>> {
-    return UserSettings._restore(async (written) => {
-      const stored = await readList(FAV_IDS_KEY);
-      const added = newFavourites(stored.items, favourites);
-      if (added.length === 0) return;
-      await written(FAV_IDS_KEY, () => UserSettings._saveFavId([...stored.items, ...added], stored));
-    });
-  }
-
-  /** Adds the playlists not present (see `newPlaylists`): their records first, then their names. */
-  static restorePlaylists(playlists: readonly StoredPlaylist[]): Promise<() => Promise<void>> {
-    return UserSettings._restore(async (written) => {
-      const stored = await readList(PLAYLISTS_KEY);
-      const added = newPlaylists(await UserSettings._storedPlaylists(stored.items), playlists);
-      if (added.length === 0) return;
-      for (const playlist of added) {
-        const hash = UserSettings.nameHash(playlist.name);
-        const text = recordWithId(playlist.record, hash);
-        await written(recordKey(hash), () =>
-          text === null ? removeKey(recordKey(hash)) : setString(recordKey(hash), text),
-        );
-      }
-      const names = [...stored.items, ...added.map((playlist) => playlist.name)];
-      await written(PLAYLISTS_KEY, () => UserSettings._savePlaylistsNames(names, stored));
-    });
-  }
-
-  /**
-   * One operation of the queue whose every write goes through `written`, which first notes the key's
-   * old text: a write failing part way puts back what was written, and the undo given does the same.
-   */
-  private static _restore(
-    work: (written: (key: string, write: () => Promise<void>) => Promise<void>) => Promise<void>,
-  ): Promise<() => Promise<void>> {
-    return UserSettings._write(async () => {
-      const before: Array<[string, string | null]> = [];
-      // Every key is tried, so one refused write does not keep the others from going back.
-      const putBack = async () => {
-        const refused: unknown[] = [];
-        for (const [key, text] of [...before].reverse()) {
-          await (text === null ? removeKey(key) : setString(key, text)).catch((error: unknown) =>
-            refused.push(error),
-          );
-        }
-        if (refused.length > 0) throw refused[0];
-      };
-      try {
-        await work(async (key, write) => {
-          const old = await getString(key);
-          await write();
-          // A write the store refused changed nothing there.
-          before.push([key, old]);
-        });
-      } catch (error) {
-        await putBack();
-        throw error;
-      }
-      return () => UserSettings._write(putBack);
-    });
-  }
-
-  /** One operation that may write: once it has settled, the screens are told to read again. */
-  private static _write<T>(work: () => Promise<T>): Promise<T> {
-    return UserSettings.queue.run(work).finally(announceLibraryChange);
-  }
-
-  private static async _storedPlaylists(names: readonly string[]): Promise<StoredPlaylist[]> {
-    const playlists: StoredPlaylist[] = [];
-    for (const name of names) {
-      playlists.push({ name, record: await getString(recordKey(UserSettings.nameHash(name))) });
-    }
-    return playlists;
-  }
+  // The backup side: export, what a restore would add, and the restores with their undo.
+  static readonly exportLibrary = exportLibrary;
+  static readonly previewRestore = previewRestore;
+  static readonly restoreFavourites = restoreFavourites;
+  static readonly restorePlaylists = restorePlaylists;
 
   private static _lists(names: readonly string[], hash: number): boolean {
     return names.some((name) => UserSettings.nameHash(name) === hash);

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createStore, set } from 'idb-keyval';
 import { ACCESS_TOKEN, AJAX_PATH } from '../../settings';
 import { cacheKey, getAjax, getPageData, getPageText, peekPageText } from './requests';
-import { RESPONSE_DATABASE, RESPONSE_STORE, responseStorage } from './response-cache';
+import { responseStorage } from './response-cache';
+import { RESPONSE_DATABASE, RESPONSE_STORE } from './response-cache-disk';
 import { setSiteBaseUrl, siteBaseUrl } from './site-url';
 import { encodeSingleByte } from './testing/charsets';
 import { startSiteServer, type Reply, type SiteServer } from './testing/site-server';

@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CachedStorageValue } from 'axios-cache-interceptor';
-import {
-  createResponseStorage,
-  indexedDbTier,
-  isFresh,
-  readCachedEntry,
-  type DiskTier,
-} from './response-cache';
+import { createResponseStorage } from './response-cache';
+import { indexedDbTier, type DiskTier } from './response-cache-disk';
+import { isFresh, readCachedEntry } from './response-cache-entry';
 
 function entry(body: string, createdAt = Date.now()): CachedStorageValue {
   return {
