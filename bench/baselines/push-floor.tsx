@@ -80,7 +80,7 @@ function List({ root, useRows }: PushFloor) {
             <IonBackButton defaultHref={root} text="" aria-label="رجوع" />
           </IonButtons>
           <IonTitle>
-            <bdi>{title}</bdi>
+            <bdi>{decodeURIComponent(title ?? '')}</bdi>
           </IonTitle>
           <IonButtons slot="end">
             <button type="button" className="category-search-open" title="بحث" aria-label="بحث">
