@@ -27,14 +27,19 @@ export async function listenForReports(page: Page): Promise<void> {
 export function nextReport(page: Page, key: string, timeoutMs = 30_000): Promise<Report> {
   const pending = waiters.get(page);
   if (!pending) return Promise.reject(new Error('the page does not listen for reports'));
-  return new Promise((resolve, reject) => {
+  const report = new Promise<Report>((resolve, reject) => {
     const timer = setTimeout(() => {
       pending.delete(key);
       reject(new Error(`no ${key} report within ${timeoutMs} ms`));
     }, timeoutMs);
+    timer.unref();
     pending.set(key, (report) => {
       clearTimeout(timer);
       resolve(report);
     });
   });
+  // Whoever awaits the report gets its failure; one left behind by an earlier failure must not end
+  // the whole run as an unhandled rejection.
+  report.catch(() => undefined);
+  return report;
 }
