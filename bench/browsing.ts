@@ -6,9 +6,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type CategoryNode } from '../demo-site/catalogue';
-import { flingFrames } from './fling';
+import { flingFrames, LATE_MS, lateShare, lateShareName } from './fling';
 import {
   againstFloor,
   floorUrl,
@@ -18,8 +18,10 @@ import {
   runs,
   startBenchApp,
   summary,
+  tap,
   type BenchApp,
 } from './harness';
+import { nextReport } from './reports';
 import { floorRows } from './rows';
 import type { BenchResult } from './types';
 
@@ -27,20 +29,7 @@ const OUT_DIR = 'dist-bench';
 const TOP_PAGE = '.category-page:not(.ion-page-hidden)';
 const ROW = `${TOP_PAGE} .category-row`;
 const TRENDING_CARD = '.trending-card';
-/** A frame period missed: an interval over 1.5 display frames (60 Hz). */
-const LATE_MS = 16.7 * 1.5;
 const top = (page: Page) => page.locator(TOP_PAGE).last();
-
-async function benchValue(page: Page, key: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    `window.__bench && window.__bench[${JSON.stringify(key)}]`,
-    undefined,
-    {
-      timeout: 30_000,
-    },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 /** Milliseconds from navigation start to the first frame with all twelve tiles visible. */
 async function coldStart(
@@ -50,8 +39,9 @@ async function coldStart(
 ): Promise<{ ms: number; js: string[] }> {
   const { context, page } = await phone(app.browser);
   await page.addInitScript(`window.__benchWatch('tiles', '.home-tile', 12, 0)`);
+  const tiles = nextReport(page, 'tiles');
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await benchValue(page, 'tiles');
+  const ms = (await tiles).value;
   const js = withScripts
     ? await page.evaluate<string[]>(
         `performance.getEntriesByType('resource')
@@ -71,10 +61,11 @@ function gzipKb(outDir: string, paths: readonly string[]): number {
 }
 
 /** Milliseconds from the tap on `target` to the first frame with `awaited` visible. */
-async function tapTo(page: Page, target: ReturnType<Page['locator']>, awaited: string): Promise<number> {
+async function tapTo(page: Page, target: Locator, awaited: string): Promise<number> {
+  const shown = nextReport(page, 'tap');
   await page.evaluate(`window.__benchOnTap('tap', ${JSON.stringify(awaited)})`);
-  await target.tap();
-  return benchValue(page, 'tap');
+  await tap(page, target);
+  return (await shown).value;
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -83,10 +74,14 @@ async function backHome(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-async function appListingTaps(app: BenchApp, title: string): Promise<{ uncached: number; cached: number }> {
+export async function appListingTaps(
+  app: Pick<BenchApp, 'browser'>,
+  appUrl: string,
+  title: string,
+): Promise<{ uncached: number; cached: number }> {
   // A fresh context has an empty response cache; the second tap on the same tile is answered from it.
   const { context, page } = await phone(app.browser);
-  await page.goto(app.appUrl);
+  await page.goto(appUrl);
   await page.locator('.home-tile').first().waitFor();
   await page.waitForTimeout(1000);
   const tile = page.locator('.home-tile', { hasText: title });
@@ -108,6 +103,18 @@ async function floorPush(app: BenchApp, category: CategoryNode): Promise<number>
   // As the app's cached tap, the second push: Ionic's transition code is in by then.
   await tapTo(page, page.locator('.home-tile'), ROW);
   await backHome(page);
+  const ms = await tapTo(page, page.locator('.home-tile'), ROW);
+  await context.close();
+  return ms;
+}
+
+/** The first push of a fresh page, as the app's uncached tap: the listing fetched and parsed on the way. */
+async function floorFetchPush(app: BenchApp, category: CategoryNode): Promise<number> {
+  const { context, page } = await phone(app.browser);
+  await page.addInitScript(`window.__benchData = ${JSON.stringify({ path: category.path })}`);
+  await page.goto(floorUrl(app, 'fetch-push'));
+  await page.locator('.home-tile').first().waitFor();
+  await page.waitForTimeout(1000);
   const ms = await tapTo(page, page.locator('.home-tile'), ROW);
   await context.close();
   return ms;
@@ -207,10 +214,6 @@ async function floorFling(app: BenchApp, rows: number, huge: CategoryNode) {
   return result;
 }
 
-function lateShare(frames: readonly number[]): number {
-  return (100 * frames.filter((ms) => ms > LATE_MS).length) / frames.length;
-}
-
 export async function run(): Promise<BenchResult[]> {
   const app = await startBenchApp({ outDir: OUT_DIR, floors: true });
   try {
@@ -233,12 +236,14 @@ export async function run(): Promise<BenchResult[]> {
     const uncached: number[] = [];
     const cached: number[] = [];
     const pushes: number[] = [];
+    const fetchPushes: number[] = [];
     for (let i = 0; i < runs(8); i++) {
       const category = catalogue.topLevel[i % catalogue.topLevel.length];
-      const taps = await appListingTaps(app, category.title);
+      const taps = await appListingTaps(app, app.appUrl, category.title);
       uncached.push(taps.uncached);
       cached.push(taps.cached);
       pushes.push(await floorPush(app, category));
+      fetchPushes.push(await floorFetchPush(app, category));
     }
 
     const trendingUncached: number[] = [];
@@ -323,10 +328,17 @@ export async function run(): Promise<BenchResult[]> {
       againstFloor(
         'tap on a tile to the first row, uncached',
         uncached,
+        fetchPushes,
+        'Ionic push, the same page fetched from the site and parsed into a template at the tap',
+        { ratio: 1.3 },
+        'both the first tap of a fresh page; the page fetched from the demo site on loopback',
+      ),
+      againstFloor(
+        'tap on a tile to the first row, uncached, against the push alone',
+        uncached,
         pushes,
         'Ionic push of a static 30-row list',
         {},
-        'the page fetched from the demo site on loopback',
       ),
       summary(
         'tap on the trending tab to the first card, cached',
@@ -354,7 +366,7 @@ export async function run(): Promise<BenchResult[]> {
           `at most ${maxRows} rows in the visible page (floor ${floorMaxRows})`,
       ),
       againstFloor(
-        'fling a long listing: share of frames over 16.7 ms',
+        lateShareName(),
         appLate,
         floorLate,
         'react-virtuoso list of the same rows',

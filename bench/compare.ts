@@ -1,13 +1,17 @@
-// `npm run bench -- --compare <git-ref>`: first sound and the gap between tracks of this tree's app
-// against the app built from <git-ref>, measured in the same run, one after the other, as ratios.
+// `npm run bench -- --compare <git-ref>`: first sound, the first listing (uncached and cached) and the
+// gap between tracks of this tree's app against the app built from <git-ref>, measured in the same
+// run, one after the other, as ratios. Both builds run at the same CPU slowdown as `npm run bench`.
 // The ref is checked out in a temporary git worktree that borrows this tree's node_modules.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startStaticServer } from '../demo-site/static-server';
+import { defaultCatalogue } from '../demo-site/catalogue';
+import { appListingTaps } from './browsing';
 import { againstFloor, printRows, runs, startBenchApp } from './harness';
 import { appFirstSound, AUTOPLAY, gapsOverRelease } from './playback';
+import { exactly, ratioOfMedians } from './ratios';
 import type { BenchResult } from './types';
 
 function git(args: string[]): string {
@@ -44,12 +48,35 @@ export async function compare(ref: string): Promise<BenchResult[]> {
     const server = await startStaticServer({ root: refDir });
     try {
       const label = `${ref} (${commit.slice(0, 10)})`;
-      const own: number[] = [];
-      const theirs: number[] = [];
+      const versus = (name: string, own: number[], theirs: number[], note: string): BenchResult => ({
+        ...againstFloor(name, own, theirs, label, { ratio: 1 }, note),
+        target: '≤ 1× ref',
+      });
+      const pairNote = (own: number[], theirs: number[]) =>
+        `this tree over the ref, pair by pair; ratio of the medians ${ratioOfMedians(own, theirs).toFixed(2)}`;
+
+      const sound: number[] = [];
+      const refSound: number[] = [];
       for (let i = 0; i < runs(12); i++) {
-        own.push((await appFirstSound(app.browser, app.appUrl, i % 6)).ms);
-        theirs.push((await appFirstSound(app.browser, server.url, i % 6)).ms);
+        sound.push((await appFirstSound(app.browser, app.appUrl, i % 6)).ms);
+        refSound.push((await appFirstSound(app.browser, server.url, i % 6)).ms);
       }
+
+      const { topLevel } = defaultCatalogue();
+      const uncached: number[] = [];
+      const refUncached: number[] = [];
+      const cached: number[] = [];
+      const refCached: number[] = [];
+      for (let i = 0; i < runs(8); i++) {
+        const title = topLevel[i % topLevel.length].title;
+        const own = await appListingTaps(app, app.appUrl, title);
+        const theirs = await appListingTaps(app, server.url, title);
+        uncached.push(own.uncached);
+        refUncached.push(theirs.uncached);
+        cached.push(own.cached);
+        refCached.push(theirs.cached);
+      }
+
       const gaps: number[] = [];
       const refGaps: number[] = [];
       for (let i = 0; i < runs(3); i++) {
@@ -57,27 +84,22 @@ export async function compare(ref: string): Promise<BenchResult[]> {
         refGaps.push(...(await gapsOverRelease(app.browser, server.url)));
       }
       // A gap can be 0 ms; the ratio of medians says more than run-by-run ratios of near-zero values.
+      const gapRatio = ratioOfMedians(gaps, refGaps);
       const gapRow = againstFloor('silence between two tracks', gaps, refGaps, label, {});
-      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-      const ratio =
-        median(refGaps) === 0 ? (median(gaps) === 0 ? 1 : Infinity) : median(gaps) / median(refGaps);
       return [
-        {
-          ...againstFloor(
-            'tap on a track to first sound',
-            own,
-            theirs,
-            label,
-            { ratio: 1 },
-            'this tree over the ref, pair by pair',
-          ),
-          target: '≤ 1× ref',
-        },
+        versus('tap on a track to first sound', sound, refSound, pairNote(sound, refSound)),
+        versus(
+          'tap on a tile to the first row, uncached',
+          uncached,
+          refUncached,
+          pairNote(uncached, refUncached),
+        ),
+        versus('tap on a tile to the first row, cached', cached, refCached, pairNote(cached, refCached)),
         {
           ...gapRow,
-          ratio: { median: ratio, p25: ratio, p75: ratio, p95: ratio, min: ratio, max: ratio },
+          ratio: exactly(gapRatio),
           target: '≤ 1× ref or < 50 ms',
-          met: ratio <= 1 || median(gaps) < 50,
+          met: gapRatio <= 1 || gapRow.median < 50,
           note: 'ratio of the medians',
         },
       ];

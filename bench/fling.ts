@@ -23,6 +23,19 @@ export async function scrollTopOf(page: Page): Promise<number> {
   return page.evaluate<number>('window.__scroller.scrollTop');
 }
 
+/** A display frame missed: an interval over 1.5 frames of a 60 Hz display. */
+export const LATE_MS = (1000 / 60) * 1.5;
+
+/** The percentage of `frames` (intervals, ms) that came late. */
+export function lateShare(frames: readonly number[]): number {
+  return frames.length === 0 ? 0 : (100 * frames.filter((ms) => ms > LATE_MS).length) / frames.length;
+}
+
+/** The figure's name, with the threshold it counts against. */
+export function lateShareName(lateMs = LATE_MS): string {
+  return `fling a long listing: share of frames over ${Math.round(lateMs)} ms`;
+}
+
 const STEPS = 10;
 const STEP_S = 0.008;
 

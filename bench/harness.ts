@@ -3,11 +3,12 @@
 // and the summary of a series of runs.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { startDemoSite, type DemoSite } from '../demo-site/server';
 import { startStaticServer } from '../demo-site/static-server';
 import { buildDemo } from '../scripts/build-demo';
 import { chromiumPath } from '../scripts/chromium-path';
+import { listenForReports } from './reports';
 import { VISIBLE_PROBE } from './visible';
 import type { BenchResult, Spread } from './types';
 
@@ -20,7 +21,7 @@ export function runs(full: number): number {
   return QUICK ? Math.min(full, 3) : full;
 }
 
-export const FLOORS = ['tiles', 'plain-tiles', 'push', 'audio', 'virtuoso'] as const;
+export const FLOORS = ['tiles', 'plain-tiles', 'push', 'fetch-push', 'audio', 'virtuoso'] as const;
 export type Floor = (typeof FLOORS)[number];
 
 export interface BenchApp {
@@ -99,7 +100,10 @@ export function floorUrl(app: BenchApp, floor: Floor): string {
   return url.href;
 }
 
-/** A fresh phone-size page with touch, the CPU slowed down and the visibility probe installed. */
+/**
+ * A fresh phone-size page with touch, the CPU slowed down, and the visibility probe and the reports'
+ * binding installed before any page script.
+ */
 export async function phone(
   browser: Browser,
   slowdown = CPU_SLOWDOWN,
@@ -112,9 +116,21 @@ export async function phone(
   });
   await context.addInitScript(VISIBLE_PROBE);
   const page = await context.newPage();
+  await listenForReports(page);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return { context, page };
+}
+
+/**
+ * A touch at the middle of `target`, sent straight through the touch screen: no check in the page
+ * after the element is found, so the tap's interval holds only the page's own work.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export function percentile(sorted: readonly number[], fraction: number): number {

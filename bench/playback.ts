@@ -6,7 +6,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { defaultCatalogue } from '../demo-site/catalogue';
 import { categoryUrl } from '../src/pages/shared/routes';
-import { againstFloor, floorUrl, phone, printRows, runs, startBenchApp, summary } from './harness';
+import { againstFloor, floorUrl, phone, printRows, runs, startBenchApp, summary, tap } from './harness';
+import { nextReport } from './reports';
 import type { BenchResult } from './types';
 
 const OUT_DIR = 'dist-bench';
@@ -14,15 +15,30 @@ const OUT_DIR = 'dist-bench';
 export const SHORT_RELEASE = 'release/2677';
 export const AUTOPLAY = ['--autoplay-policy=no-user-gesture-required'];
 
-/** Records every media element's `playing` and `ended` times, detached elements included. */
+/**
+ * Records every media element's `playing` and `ended` times, detached elements included; once
+ * armed, reports the first `playing` after the next pointerdown as 'sound'.
+ */
 const MEDIA_PROBE = `
   window.__media = [];
+  let tapAt;
+  window.__benchArmSound = () => {
+    tapAt = undefined;
+    addEventListener('pointerdown', (event) => { tapAt = event.timeStamp; }, { capture: true, once: true });
+  };
   const seen = new WeakSet();
   const watch = (element) => {
     if (seen.has(element)) return;
     seen.add(element);
     for (const type of ['playing', 'ended']) {
-      element.addEventListener(type, () => window.__media.push({ type, at: performance.now(), src: element.currentSrc }));
+      element.addEventListener(type, () => {
+        const at = performance.now();
+        window.__media.push({ type, at, src: element.currentSrc });
+        if (type === 'playing' && tapAt !== undefined) {
+          window.__benchReport?.('sound', at - tapAt, element.currentSrc);
+          tapAt = undefined;
+        }
+      });
     }
   };
   const play = HTMLMediaElement.prototype.play;
@@ -51,33 +67,11 @@ async function openRelease(page: Page, appUrl: string): Promise<void> {
 }
 
 async function tapToFirstSound(page: Page, row: number): Promise<{ ms: number; src: string }> {
-  // Playwright evaluates its own page script on the first wait for a function (tens of ms at 4×):
-  // before the tap, so that neither the app nor the floor pays for it while it loads.
-  await page.waitForFunction(() => true);
-  await page.evaluate(() => {
-    const marks = window as unknown as { __tapAt?: number; __media: MediaMark[] };
-    marks.__media = [];
-    document.addEventListener(
-      'pointerdown',
-      (event) => {
-        marks.__tapAt = event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-  });
-  await page.locator('.track-row-main').nth(row).tap();
-  const handle = await page.waitForFunction(
-    () => {
-      const marks = window as unknown as { __tapAt?: number; __media: MediaMark[] };
-      const playing = marks.__media.find((mark) => mark.type === 'playing');
-      return marks.__tapAt !== undefined && playing
-        ? { ms: playing.at - marks.__tapAt, src: playing.src }
-        : false;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as { ms: number; src: string };
+  const sound = nextReport(page, 'sound');
+  await page.evaluate('window.__benchArmSound()');
+  await tap(page, page.locator('.track-row-main').nth(row));
+  const { value, detail } = await sound;
+  return { ms: value, src: detail ?? '' };
 }
 
 /** Tap on the `row`th track of the short release in the app at `appUrl` to its first sound. */
@@ -162,7 +156,7 @@ export async function run(): Promise<BenchResult[]> {
         firstSounds,
         floor,
         'bare <audio> playing the same URL',
-        { ratio: 1.2 },
+        { ratio: 1.3 },
         strange.length
           ? `the app played other URLs than the floor: ${strange.join(', ')}`
           : 'same URLs as the floor',

@@ -12,7 +12,8 @@ import { startDemoSite } from '../demo-site/server';
 import { startStaticServer } from '../demo-site/static-server';
 import { categoryUrl } from '../src/pages/shared/routes';
 import { chromiumPath } from '../scripts/chromium-path';
-import { buildFloors, phone } from './harness';
+import { buildFloors, phone, tap as touch } from './harness';
+import { nextReport } from './reports';
 import { AUTOPLAY, releaseTrackUrls, SHORT_RELEASE } from './playback';
 
 const OUT = 'dist-bench-profile-sound';
@@ -28,7 +29,10 @@ const PROBE = `(() => {
     if (seen.has(el)) return;
     seen.add(el);
     for (const type of ['loadstart', 'loadedmetadata', 'loadeddata', 'canplay', 'canplaythrough', 'play', 'playing', 'waiting', 'durationchange', 'pause', 'emptied', 'timeupdate'])
-      el.addEventListener(type, () => mark('media:' + type));
+      el.addEventListener(type, () => {
+        mark('media:' + type);
+        if (type === 'playing') window.__benchReport?.('playing', performance.now());
+      });
   };
   const src = Object.getOwnPropertyDescriptor(proto, 'src');
   Object.defineProperty(proto, 'src', { ...src, set(value) { watch(this); mark('call:src'); src.set.call(this, value); } });
@@ -198,11 +202,9 @@ try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     if (SAMPLES) await cdp.send('Profiler.start');
-    await page
-      .locator('.track-row-main')
-      .nth(run % 6)
-      .tap();
-    await page.waitForFunction(() => performance.getEntriesByName('media:playing').length > 0);
+    const sound = nextReport(page, 'playing');
+    await touch(page, page.locator('.track-row-main').nth(run % 6));
+    await sound;
     await page.waitForTimeout(300);
     const profile = SAMPLES
       ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile

@@ -11,7 +11,8 @@ import { startStaticServer } from '../demo-site/static-server';
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { chromiumPath } from '../scripts/chromium-path';
-import { phone } from './harness';
+import { phone, tap } from './harness';
+import { nextReport } from './reports';
 
 const OUT = 'dist-bench-profile';
 
@@ -102,8 +103,9 @@ try {
   const { page } = await phone(browser);
   await page.addInitScript(LOAF_PROBE);
   await page.addInitScript(`window.__benchWatch('tiles', '.home-tile', 12, 0)`);
+  const shown = nextReport(page, 'tiles');
   await page.goto(server.url, { waitUntil: 'commit' });
-  const tiles = (await (await page.waitForFunction('window.__bench.tiles')).jsonValue()) as number;
+  const tiles = (await shown).value;
   if (scenario === 'cold') {
     report(
       `cold start: tiles at ${Math.round(tiles)} ms`,
@@ -126,9 +128,10 @@ try {
       await page.waitForTimeout(800);
     }
     const from = await page.evaluate<number>('performance.now()');
+    const tapped = nextReport(page, 'tap');
     await page.evaluate(`window.__benchOnTap('tap', ${JSON.stringify(awaited)})`);
-    await target.tap();
-    const ms = (await (await page.waitForFunction('window.__bench.tap')).jsonValue()) as number;
+    await tap(page, target);
+    const ms = (await tapped).value;
     await page.waitForTimeout(300);
     const fetched = await page.evaluate<string[]>(
       `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${from})

@@ -1,7 +1,8 @@
 // `npm run bench`: every benchmark in one go; prints a table and writes it to bench/RESULTS.md.
 //   npm run bench -- --quick              few runs of each figure, to check that the harness works
 //   npm run bench -- --only browsing.ts   one module (repeatable)
-//   npm run bench -- --compare <git-ref>  first sound and gap against the app built from <git-ref>
+//   npm run bench -- --compare <git-ref>  first sound, the first listing (uncached, cached) and the gap
+//                                         against the app built from <git-ref>
 import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
 import { compare } from './compare';

@@ -1,7 +1,8 @@
 // Scraper time per page: HTML text → inert template → records, as loadPage does it.
 // Node/jsdom and Chromium (also with the CPU throttled like a phone). `npx tsx bench/scrapers.ts`
-// The scrape of the 200-entry listing is set against DOMParser alone on the same page in pairs,
-// alternating which goes first, each pair in the same page and heap state.
+// The scrape of the 200-entry listing is set against its floor, the app's parse alone (the page's
+// nodes into an inert template, nothing read), and against DOMParser alone, in rounds of the three
+// on the same page and heap state, the order turning from round to round.
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, resolve } from 'node:path';
@@ -33,18 +34,21 @@ const NODE_RUNS = runs(40);
 /** Chromium coarsens performance.now(); one sample of the short pages is the mean of this many runs. */
 const BATCH = 5;
 /**
- * Scrape and floor pairs, each pair one sample of each; a page takes PAIRS_PER_PAGE of them after
- * its own warm-up. Chromium keeps every DOMParser document alive while its page lives (the floor's
- * documents pile up: 240 of them held 1.7 million nodes), so a fresh page bounds that heap.
+ * Rounds of the scrape and its floors, each round one sample of each; a page takes ROUNDS_PER_PAGE
+ * of them after its own warm-up. Chromium keeps every DOMParser document alive while its page lives
+ * (240 of them held 1.7 million nodes), so a fresh page bounds that heap.
  */
-const PAIRS = runs(200);
-const PAIRS_PER_PAGE = 25;
-const PAIR_WARM_UP = 5;
+const ROUNDS = runs(200);
+const ROUNDS_PER_PAGE = 25;
+const ROUND_WARM_UP = 5;
 const PHONE_CPU_SLOWDOWN = 4;
 const TARGET_MS = 5;
 
-/** 'parse' is DOMParser alone and 'scrape' the listing scraper on a parsed page: the two shares. */
-type Kind = 'listing' | 'release' | 'home' | 'parse' | 'scrape';
+/**
+ * 'template' is the app's parse alone, 'parse' DOMParser alone and 'scrape' the listing scraper on
+ * a parsed page: the shares of a scrape.
+ */
+type Kind = 'listing' | 'release' | 'home' | 'template' | 'parse' | 'scrape';
 
 interface Fixture {
   name: string;
@@ -71,6 +75,12 @@ function fixtures(): Fixture[] {
   return [
     { name: 'scrape listing, 30 entries', kind: 'listing', path: paths.longListing, html: listing },
     { name: 'scrape listing, 200 entries', kind: 'listing', path: paths.longListing, html: longListing },
+    {
+      name: 'template parse only, listing of 200',
+      kind: 'template',
+      path: paths.longListing,
+      html: longListing,
+    },
     { name: 'DOMParser only, listing of 200', kind: 'parse', path: paths.longListing, html: longListing },
     { name: 'scraper only, listing of 200', kind: 'scrape', path: paths.longListing, html: longListing },
     {
@@ -110,7 +120,8 @@ function scrapeOnce(
   parsed: DocumentFragment | null,
 ): number {
   const { kind, path, html } = fixture;
-  // the floor: a whole document, nothing read from it
+  // the floors: the page's nodes, nothing read from them
+  if (kind === 'template') return scrapers.parsePage(html).childNodes.length;
   if (kind === 'parse') return parser.parseFromString(html, 'text/html').body.childNodes.length;
   const document = parsed ?? scrapers.parsePage(html);
   if (kind === 'home') {
@@ -221,34 +232,28 @@ async function measureInPage(page: Page, fixture: Fixture): Promise<number[]> {
 }
 
 /**
- * `pairs` samples of the scrape and of the floor, single runs: each page given in turn, the first
- * of a pair alternating. Returns [scrape, floor] in pair order.
+ * `rounds` samples of each fixture, single runs, all of them in each round and the first of a round
+ * turning. Returns the samples of each fixture, in round order.
  */
-async function measurePairs(
-  page: Page,
-  scrape: Fixture,
-  floor: Fixture,
-  pairs: number,
-): Promise<[number[], number[]]> {
+async function measureRounds(page: Page, fixtures: readonly Fixture[], rounds: number): Promise<number[][]> {
   return page.evaluate(
-    ({ scrape, floor, warmUp, pairs, scrapeSource }) => {
+    ({ fixtures, warmUp, rounds, scrapeSource }) => {
       // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the bench's own bundled scrapers, run inside the page
       const run = new Function('return ' + scrapeSource)() as typeof scrapeOnce;
       const scrapers = (globalThis as unknown as { benchScrapers: Scrapers }).benchScrapers;
       const parser = new DOMParser();
-      const both = [scrape, floor];
-      const samples: [number[], number[]] = [[], []];
-      for (let i = 0; i < warmUp + pairs; i++) {
-        for (let k = 0; k < 2; k++) {
-          const which = (i + k) % 2;
+      const samples: number[][] = fixtures.map(() => []);
+      for (let i = 0; i < warmUp + rounds; i++) {
+        for (let k = 0; k < fixtures.length; k++) {
+          const which = (i + k) % fixtures.length;
           const start = performance.now();
-          if (run(scrapers, parser, both[which], null) === 0) throw new Error('nothing scraped');
+          if (run(scrapers, parser, fixtures[which], null) === 0) throw new Error('nothing scraped');
           if (i >= warmUp) samples[which].push(performance.now() - start);
         }
       }
       return samples;
     },
-    { scrape, floor, warmUp: PAIR_WARM_UP, pairs, scrapeSource: scrapeOnce.toString() },
+    { fixtures, warmUp: ROUND_WARM_UP, rounds, scrapeSource: scrapeOnce.toString() },
   );
 }
 
@@ -290,27 +295,40 @@ async function runChromium(): Promise<BenchResult[]> {
         );
       }
       const scrape: number[] = [];
-      const floor: number[] = [];
-      for (let done = 0; done < PAIRS; done += PAIRS_PER_PAGE) {
+      const template: number[] = [];
+      const domParser: number[] = [];
+      for (let done = 0; done < ROUNDS; done += ROUNDS_PER_PAGE) {
         const page = await throttledPage(browser, bundle, slowdown);
-        const [own, bare] = await measurePairs(
+        const [own, inert, parsed] = await measureRounds(
           page,
-          named('scrape listing, 200 entries'),
-          named('DOMParser only, listing of 200'),
-          Math.min(PAIRS_PER_PAGE, PAIRS - done),
+          [
+            named('scrape listing, 200 entries'),
+            named('template parse only, listing of 200'),
+            named('DOMParser only, listing of 200'),
+          ],
+          Math.min(ROUNDS_PER_PAGE, ROUNDS - done),
         );
         await page.close();
         scrape.push(...own);
-        floor.push(...bare);
+        template.push(...inert);
+        domParser.push(...parsed);
       }
+      const note = `inert template, then the records, as loadPage; rounds of three, order turning, ${ROUNDS_PER_PAGE} to a page`;
       results.push(
         againstFloor(
           `scrape of a 200-entry listing (${where})`,
           scrape,
-          floor,
-          'DOMParser alone on the same page',
+          template,
+          "the app's parse alone: the page into an inert template",
           slowdown === PHONE_CPU_SLOWDOWN ? { ratio: 1.3 } : {},
-          `inert template, then the records, as loadPage; pairs alternating, ${PAIRS_PER_PAGE} to a page`,
+          note,
+        ),
+        againstFloor(
+          `scrape of a 200-entry listing, against DOMParser (${where})`,
+          scrape,
+          domParser,
+          'DOMParser alone on the same page',
+          {},
         ),
       );
     }

@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths } from '../demo-site/catalogue';
 import { categoryUrl } from '../src/pages/shared/routes';
 import { percentile, phone, printRows, startBenchApp, summary, type BenchApp } from './harness';
+import { nextReport } from './reports';
 import type { BenchResult } from './types';
 
 const OUT_DIR = 'dist-bench';
@@ -23,10 +24,16 @@ const START_PROBE = `(() => {
     const tiles = document.querySelectorAll('.home-tile');
     if (window.__tilesAt === undefined && tiles.length === 12) {
       const last = tiles[11].getBoundingClientRect();
-      if (last.height > 0 && last.bottom <= window.innerHeight) window.__tilesAt = performance.now();
+      if (last.height > 0 && last.bottom <= window.innerHeight) {
+        window.__tilesAt = performance.now();
+        window.__benchReport?.('tiles', window.__tilesAt);
+      }
     }
     const bar = document.querySelector('.mini-player-content:not(.is-idle) .mini-player-album');
-    if (bar && bar.textContent) window.__restoredAt = performance.now();
+    if (window.__restoredAt === undefined && bar && bar.textContent) {
+      window.__restoredAt = performance.now();
+      window.__benchReport?.('restored', window.__restoredAt);
+    }
     if (window.__restoredAt === undefined || window.__tilesAt === undefined) requestAnimationFrame(probe);
   };
   requestAnimationFrame(probe);
@@ -137,15 +144,11 @@ async function coldStart(
   await blankOrigin(context, page, app.appUrl);
   if (dump) await seedStores(page, dump);
   await page.addInitScript(START_PROBE);
+  const shown = nextReport(page, 'tiles');
+  const entry = dump ? nextReport(page, 'restored') : null;
   await page.goto(app.appUrl, { waitUntil: 'commit' });
-  const tiles = (await (
-    await page.waitForFunction('window.__tilesAt', undefined, { timeout: 30_000 })
-  ).jsonValue()) as number;
-  let restored: number | null = null;
-  if (dump) {
-    const handle = await page.waitForFunction('window.__restoredAt', undefined, { timeout: 30_000 });
-    restored = (await handle.jsonValue()) as number;
-  }
+  const tiles = (await shown).value;
+  const restored = entry ? (await entry).value : null;
   await context.close();
   return { tiles, restored };
 }

@@ -7,6 +7,7 @@
 //   __benchWatch(key, selector, count, origin): when `count` elements matching `selector` are
 //     visible, window.__bench[key] = performance.now() - origin.
 //   __benchOnTap(key, selector): the same from the next pointerdown's timestamp.
+// Each figure is also handed to window.__benchReport (see reports.ts) where the page has it.
 export const VISIBLE_PROBE = `(() => {
   window.__bench = {};
   const opaque = (element) => {
@@ -34,7 +35,10 @@ export const VISIBLE_PROBE = `(() => {
     const poll = () => {
       let seen = 0;
       for (const element of document.querySelectorAll(selector)) if (visible(element)) seen += 1;
-      if (seen >= count) window.__bench[key] = performance.now() - origin;
+      if (seen >= count) {
+        window.__bench[key] = performance.now() - origin;
+        window.__benchReport?.(key, window.__bench[key]);
+      }
       else requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);

@@ -8,6 +8,8 @@ export interface FloorRow {
 export interface FloorData {
   rows?: FloorRow[];
   tracks?: string[];
+  /** The site path of the page a floor fetches. */
+  path?: string;
 }
 
 export function floorData(): FloorData {

@@ -1,4 +1,4 @@
-// The floors' build: one page per build (FLOOR=tiles|plain-tiles|push|audio|virtuoso), so that each ships as the
+// The floors' build: one page per build (FLOOR=tiles|plain-tiles|push|fetch-push|audio|virtuoso), so that each ships as the
 // one bundle a minimal page would be; no app code besides its CSS.
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
