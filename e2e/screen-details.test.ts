@@ -1,9 +1,19 @@
 // Details of the frame and the browsing screens that only show in a running browser: the bar's
-// elevation and place, how far a pull must go, what a slow search shows, which row a ripple stays on.
+// elevation and place, how far a pull must go, what a slow search shows, which row a ripple stays on,
+// how a pressed track row looks.
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue } from '../demo-site/catalogue';
 import { categoryUrl } from '../src/pages/shared/routes';
-import { demo, expect, expectSettled, fingerDrag, test, topCategoryPage } from './fixtures';
+import {
+  demo,
+  expect,
+  expectSettled,
+  fingerDrag,
+  openRelease,
+  shortRelease,
+  test,
+  topCategoryPage,
+} from './fixtures';
 
 const catalogue = defaultCatalogue();
 const quran = catalogue.topLevel[0];
@@ -216,6 +226,48 @@ test.describe('listing rows', () => {
     await expect(rows.first().locator('.category-row-title')).toHaveText(fifth);
     await expect(page.locator('[data-probe="tapped"] .category-row-title')).toHaveText(fifth);
   });
+});
+
+test.describe('release rows', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a pressed track row is covered in its text colour at 16 %, with no element added (${colorScheme})`, async ({
+      app,
+    }) => {
+      await app.emulateMedia({ colorScheme });
+      const page = await openRelease(app, shortRelease);
+      const row = page.locator('.track-row-main').nth(2);
+      await row.evaluate((element) => {
+        const added: Node[] = [];
+        new MutationObserver((records) => added.push(...records.flatMap((r) => [...r.addedNodes]))).observe(
+          element,
+          { childList: true, subtree: true },
+        );
+        Object.assign(window, { addedToRow: added });
+      });
+      const box = (await row.boundingBox())!;
+      await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await app.mouse.down();
+      const cover = () =>
+        row.evaluate((element) => {
+          const after = getComputedStyle(element, '::after');
+          return {
+            opacity: after.opacity,
+            colour: after.backgroundColor,
+            text: getComputedStyle(element).color,
+          };
+        });
+      await expect.poll(async () => (await cover()).opacity).toBe('0.16');
+      const { colour, text } = await cover();
+      expect(colour).toBe(text);
+      expect(await app.evaluate(() => (window as unknown as { addedToRow: Node[] }).addedToRow.length)).toBe(
+        0,
+      );
+      // Released away from the row, so that the press plays nothing.
+      await app.mouse.move(box.x + box.width / 2, box.y - 200);
+      await app.mouse.up();
+      await expect.poll(async () => (await cover()).opacity).toBe('0');
+    });
+  }
 });
 
 test.describe('site texts', () => {

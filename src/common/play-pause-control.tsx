@@ -36,7 +36,8 @@ export function PlayPauseControl({ player, place }: { player: PlayPauseTarget; p
   if (control === 'spinner' || control === 'empty') {
     return (
       <div className="play-control-box" style={{ width: sizes.box, height: sizes.box }}>
-        {control === 'spinner' && <ProgressSpinner size={sizes.box} label="جار التحميل" />}
+        {/* The empty box holds a resting spinner, so that loading only starts it. */}
+        <ProgressSpinner size={sizes.box} label={control === 'spinner' ? 'جار التحميل' : undefined} />
       </div>
     );
   }

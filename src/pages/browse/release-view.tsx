@@ -15,6 +15,7 @@ import { onLongPress, RowMenuButton, useRowMenu } from '../shared/row-menu';
 import { ShareButton } from '../shared/share-button';
 import { releaseShare, trackShare } from '../shared/share-content';
 import '../shared/round-button.css';
+import '../shared/press-effect.css';
 import '../shared/row-parts.css';
 
 /** `rows`: the indices of the tracks shown (a search narrows them); the header is the whole release's. */
@@ -122,7 +123,7 @@ const TrackRow = memo(function TrackRow({
       >
         <button
           type="button"
-          className="track-row-main row-button ion-activatable"
+          className="track-row-main row-button press-effect"
           onClick={() => onPlay(index)}
         >
           <SiteImage src={track.image} className="track-row-image" />
@@ -136,7 +137,6 @@ const TrackRow = memo(function TrackRow({
             <TrackMarks url={track.url} playing={playing} />
             <BookmarkCount url={track.url} />
           </span>
-          <IonRippleEffect />
         </button>
         <TrackDownloadButton track={track} album={album} />
         <button

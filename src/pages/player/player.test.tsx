@@ -35,6 +35,26 @@ describe('Player', () => {
     expect(hasIonButton('تشغيل')).toBe(false);
   });
 
+  it('draws its spinner and texts while idle, unannounced, and a first play fills in those same nodes', async () => {
+    render(<Player />);
+    const spinner = document.querySelector('.mini-player .progress-spinner');
+    const [album, title] = ['.mini-player-album', '.mini-player-title'].map((part) =>
+      document.querySelector(part),
+    );
+    expect([spinner, album, title]).not.toContain(null);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(text()).toBe('');
+
+    act(() => {
+      player.sequenceStateStream.next(sequenceState([entry('a')], 0));
+      player.playerStateStream.next({ processingState: 'loading', playing: true });
+    });
+    await waitFor(() => expect(screen.getByRole('progressbar', { name: 'جار التحميل' })).toBe(spinner));
+    await waitFor(() => expect(title?.textContent).toBe('title a - artist a'));
+    expect(document.querySelector('.mini-player-album')).toBe(album);
+    expect(album?.textContent).toBe('album a');
+  });
+
   it('shows the new entry with a spinner while it loads', () => {
     player.sequenceStateStream.next(sequenceState([entry('a'), entry('b')], 1));
     player.playerStateStream.next({ processingState: 'loading', playing: true });

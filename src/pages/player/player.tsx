@@ -84,6 +84,7 @@ export function Player() {
     if (sounding) void loadPlayerPage();
   }, [sounding]);
 
+  // Everything it shows is drawn while idle too, hidden, so that the first play changes it in place.
   return (
     <div className="mini-player">
       <div className={`mini-player-content${idle ? ' is-idle' : ''}`} onClick={open}>
@@ -104,17 +105,19 @@ export function Player() {
   );
 }
 
+/** The entry's texts; drawn empty while nothing is current, so that a first play only fills them in. */
 function EntryText({ sequenceState }: { sequenceState: SequenceState | null }) {
   const index = sequenceState?.currentIndex;
   const entry = index == null ? undefined : sequenceState?.sequence[index];
-  if (!entry) return null;
   return (
     <>
       <div className="mini-player-album text-title-large site-text" dir="auto">
-        {entry.tag.album ?? ''}
+        {entry?.tag.album ?? ''}
       </div>
       <div className="mini-player-title text-body-medium">
-        <bdi dir="auto">{entry.tag.title}</bdi> - <bdi dir="auto">{entry.tag.artist ?? ''}</bdi>
+        <bdi dir="auto">{entry?.tag.title ?? ''}</bdi>
+        {entry ? ' - ' : ''}
+        <bdi dir="auto">{entry?.tag.artist ?? ''}</bdi>
       </div>
     </>
   );
