@@ -84,6 +84,82 @@ test.describe('home grid', () => {
   });
 });
 
+test.describe('a tile pressed', () => {
+  /** The GET requests of the listing at `path` that the site has seen. */
+  async function listingRequests(path: string): Promise<number> {
+    return (await demo.requests()).filter((request) => request.method === 'GET' && request.path === path)
+      .length;
+  }
+
+  /** A finger put down on the tile and held there; returns what lifts or cancels it. */
+  async function pressTile(
+    app: Page,
+    title: string,
+  ): Promise<(how: 'lift' | 'cancel' | 'drag') => Promise<void>> {
+    const box = (await app.locator('.home-tile', { hasText: title }).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await app.context().newCDPSession(app);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    return async (how) => {
+      if (how === 'cancel') {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      } else {
+        if (how === 'drag') {
+          for (const step of [20, 40, 60, 80]) {
+            const moved = { x: point.x, y: point.y - step };
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [moved] });
+          }
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await cdp.detach();
+    };
+  }
+
+  const faultCases = [
+    { fault: 'a slow site', faults: { delayMs: 600, pathPrefix: '/quran' }, rows: true },
+    { fault: 'a failing site', faults: { status: 500, pathPrefix: '/quran' }, rows: false },
+  ];
+  for (const { fault, faults, rows } of faultCases) {
+    test(`with ${fault}, the request leaves at the press and the tap sends no second one`, async ({
+      app,
+    }) => {
+      await demo.setFaults(faults);
+      const release = await pressTile(app, quran.title);
+      // Still held: only the press can have asked for it. Held on until a failure has been answered, so
+      // that the screen opens on a load already settled (the slow one is still under way).
+      await expect.poll(() => listingRequests('quran')).toBe(1);
+      await app.waitForTimeout(300);
+      await release('lift');
+
+      const page = topPage(app);
+      await expect(page.locator('ion-title')).toHaveText(quran.title);
+      await expect(page.locator('.page-refresher-auto')).toHaveCount(0);
+      if (rows) await expect(rowTitles(page).first()).toHaveText(quran.entries[0].title);
+      else await expect(rowTitles(page)).toHaveCount(0);
+      await app.waitForTimeout(300);
+      expect(await listingRequests('quran')).toBe(1);
+    });
+  }
+
+  for (const how of ['cancel', 'drag'] as const) {
+    test(`a press that ends in a ${how} opens nothing, and a later tap shows the listing it loaded`, async ({
+      app,
+    }) => {
+      const release = await pressTile(app, quran.title);
+      await release(how);
+      await expect.poll(() => listingRequests('quran')).toBe(1);
+      await app.waitForTimeout(300);
+      await expect(app.locator('.category-page')).toHaveCount(0);
+      await expect(app.locator('.home-tile').first()).toBeVisible();
+
+      const page = await openTile(app, quran.title);
+      await expect(rowTitles(page).first()).toHaveText(quran.entries[0].title);
+      expect(await listingRequests('quran')).toBe(1);
+    });
+  }
+});
+
 test.describe('listing', () => {
   test('pages three times with the offsets 30, 70 and 110, appending each batch', async ({ app }) => {
     const page = await openTile(app, quran.title);
