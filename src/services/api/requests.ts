@@ -16,28 +16,21 @@ async function loadHttp(): Promise<HttpModule> {
   return (httpModule ??= await import('./http-client'));
 }
 
-// Long enough for the first screen to settle, short enough to come before most first taps.
-const WARM_UP_DEADLINE_MS = 2000;
-let warming = false;
+let warming: Promise<void> | undefined;
 
 /**
- * Loads the HTTP client and opens the response cache when the page is next idle, so that the
- * first request waits for neither. Calls after the first do nothing.
+ * Loads the HTTP client, sets one up (and drops it) and opens the response cache, so that the first
+ * request waits for none of them. Sends nothing; the caller picks an idle moment. Calls after the
+ * first share its work.
  */
-export function warmUp(): void {
-  if (warming) return;
-  warming = true;
-  const start = () => {
-    void loadHttp().then(
-      (http) => http.responseStorage().prepare(),
-      () => undefined, // the first request loads it again and fails in its own way
-    );
-  };
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(start, { timeout: WARM_UP_DEADLINE_MS });
-  } else {
-    setTimeout(start, 0);
-  }
+export function warmUp(): Promise<void> {
+  return (warming ??= loadHttp()
+    .then((http) => {
+      http.httpClient();
+      return http.responseStorage().prepare();
+    })
+    // The first request loads and opens them again, and fails in its own way.
+    .catch(() => undefined));
 }
 
 /** A new client for every request; only the response storage is shared. */
