@@ -1,4 +1,5 @@
 // The only code that talks to the website. Every failure ends in the empty document.
+import type { AxiosAdapter } from 'axios';
 import type { AxiosCacheInstance, CachedStorageValue } from 'axios-cache-interceptor';
 import { ACCESS_TOKEN, AJAX_PATH, PAGE_CACHE_MAX_AGE_MS } from '../../settings';
 import { ajaxHtml, emptyDocument, isPageBody, pageText, parseHtml } from './documents';
@@ -18,16 +19,25 @@ async function loadHttp(): Promise<HttpModule> {
 
 let warming: Promise<void> | undefined;
 
+// An empty answer made in the page: the warm-up's request goes through the client and reaches nobody.
+const answeredInPage: AxiosAdapter = (config) =>
+  Promise.resolve({ data: new ArrayBuffer(0), status: 204, statusText: '', headers: {}, config });
+
 /**
- * Loads the HTTP client, sets one up (and drops it) and opens the response cache, so that the first
- * request waits for none of them. Sends nothing; the caller picks an idle moment. Calls after the
- * first share its work.
+ * Loads the HTTP client, runs one request through it that is answered in the page, and opens the
+ * response cache, so that the first request waits for none of them. Sends nothing to the site; the
+ * caller picks an idle moment. Calls after the first share its work.
  */
 export function warmUp(): Promise<void> {
   return (warming ??= loadHttp()
-    .then((http) => {
-      http.httpClient();
-      return http.responseStorage().prepare();
+    .then(async (http) => {
+      const opening = http.responseStorage().prepare();
+      // A client that cannot run here would fail the first request the same way, which then says so.
+      await http
+        .httpClient(answeredInPage)
+        .get(siteUrl(''), { cache: false })
+        .catch(() => undefined);
+      await opening;
     })
     // The first request loads and opens them again, and fails in its own way.
     .catch(() => undefined));
