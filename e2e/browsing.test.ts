@@ -84,6 +84,49 @@ test.describe('home grid', () => {
   });
 });
 
+test.describe('start-up', () => {
+  test('readies the first listing unseen, asking the site for nothing but the tile pictures', async ({
+    page,
+  }) => {
+    // The throw-away list is the only element that the app adds out of the accessibility tree and
+    // inert: noted as it comes and goes, with what it showed.
+    await page.addInitScript(() => {
+      const seen: { added: number; removed: number; visible: boolean[] } = {
+        added: 0,
+        removed: 0,
+        visible: [],
+      };
+      Object.assign(window, { __warmUp: seen });
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement) || !node.inert) continue;
+            seen.added += 1;
+            const box = node.getBoundingClientRect();
+            seen.visible.push(
+              node.getAttribute('aria-hidden') !== 'true' ||
+                getComputedStyle(node).visibility !== 'hidden' ||
+                (box.right > 0 && box.left < innerWidth),
+            );
+          }
+          for (const node of record.removedNodes)
+            if (node instanceof HTMLElement && node.inert) seen.removed += 1;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await demo.reset();
+    await page.goto('/');
+    await expect(page.locator('.home-tile')).toHaveCount(12);
+    const warmUp = () => page.evaluate(() => (window as unknown as { __warmUp: object }).__warmUp);
+    await expect.poll(warmUp, { timeout: 10_000 }).toEqual({ added: 1, removed: 1, visible: [false] });
+
+    const asked = (await demo.requests()).map((request) => `${request.method} ${request.path}`);
+    expect(asked.filter((request) => !/^GET assets\/img\/cats\//.test(request))).toEqual([]);
+    const listing = await openTile(page, quran.title);
+    await expect(rowTitles(listing).first()).toHaveText(quran.entries[0].title);
+  });
+});
+
 test.describe('a tile pressed', () => {
   /** The GET requests of the listing at `path` that the site has seen. */
   async function listingRequests(path: string): Promise<number> {
