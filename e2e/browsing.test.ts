@@ -84,6 +84,125 @@ test.describe('home grid', () => {
   });
 });
 
+test.describe('start-up', () => {
+  test('readies the first listing unseen, asking the site for nothing but the tile pictures', async ({
+    page,
+  }) => {
+    // The throw-away list is the only element that the app adds out of the accessibility tree and
+    // inert: noted as it comes and goes, with what it showed.
+    await page.addInitScript(() => {
+      const seen: { added: number; removed: number; visible: boolean[] } = {
+        added: 0,
+        removed: 0,
+        visible: [],
+      };
+      Object.assign(window, { __warmUp: seen });
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement) || !node.inert) continue;
+            seen.added += 1;
+            const box = node.getBoundingClientRect();
+            seen.visible.push(
+              node.getAttribute('aria-hidden') !== 'true' ||
+                getComputedStyle(node).visibility !== 'hidden' ||
+                (box.right > 0 && box.left < innerWidth),
+            );
+          }
+          for (const node of record.removedNodes)
+            if (node instanceof HTMLElement && node.inert) seen.removed += 1;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await demo.reset();
+    await page.goto('/');
+    await expect(page.locator('.home-tile')).toHaveCount(12);
+    const warmUp = () => page.evaluate(() => (window as unknown as { __warmUp: object }).__warmUp);
+    await expect.poll(warmUp, { timeout: 10_000 }).toEqual({ added: 1, removed: 1, visible: [false] });
+
+    const asked = (await demo.requests()).map((request) => `${request.method} ${request.path}`);
+    expect(asked.filter((request) => !/^GET assets\/img\/cats\//.test(request))).toEqual([]);
+    const listing = await openTile(page, quran.title);
+    await expect(rowTitles(listing).first()).toHaveText(quran.entries[0].title);
+  });
+});
+
+test.describe('a tile pressed', () => {
+  /** The GET requests of the listing at `path` that the site has seen. */
+  async function listingRequests(path: string): Promise<number> {
+    return (await demo.requests()).filter((request) => request.method === 'GET' && request.path === path)
+      .length;
+  }
+
+  /** A finger put down on the tile and held there; returns what lifts or cancels it. */
+  async function pressTile(
+    app: Page,
+    title: string,
+  ): Promise<(how: 'lift' | 'cancel' | 'drag') => Promise<void>> {
+    const box = (await app.locator('.home-tile', { hasText: title }).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await app.context().newCDPSession(app);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    return async (how) => {
+      if (how === 'cancel') {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      } else {
+        if (how === 'drag') {
+          for (const step of [20, 40, 60, 80]) {
+            const moved = { x: point.x, y: point.y - step };
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [moved] });
+          }
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await cdp.detach();
+    };
+  }
+
+  const faultCases = [
+    { fault: 'a slow site', faults: { delayMs: 600, pathPrefix: '/quran' }, rows: true },
+    { fault: 'a failing site', faults: { status: 500, pathPrefix: '/quran' }, rows: false },
+  ];
+  for (const { fault, faults, rows } of faultCases) {
+    test(`with ${fault}, the request leaves at the press and the tap sends no second one`, async ({
+      app,
+    }) => {
+      await demo.setFaults(faults);
+      const release = await pressTile(app, quran.title);
+      // Still held: only the press can have asked for it. Held on until a failure has been answered, so
+      // that the screen opens on a load already settled (the slow one is still under way).
+      await expect.poll(() => listingRequests('quran')).toBe(1);
+      await app.waitForTimeout(300);
+      await release('lift');
+
+      const page = topPage(app);
+      await expect(page.locator('ion-title')).toHaveText(quran.title);
+      await expect(page.locator('.page-refresher-auto')).toHaveCount(0);
+      if (rows) await expect(rowTitles(page).first()).toHaveText(quran.entries[0].title);
+      else await expect(rowTitles(page)).toHaveCount(0);
+      await app.waitForTimeout(300);
+      expect(await listingRequests('quran')).toBe(1);
+    });
+  }
+
+  for (const how of ['cancel', 'drag'] as const) {
+    test(`a press that ends in a ${how} opens nothing, and a later tap shows the listing it loaded`, async ({
+      app,
+    }) => {
+      const release = await pressTile(app, quran.title);
+      await release(how);
+      await expect.poll(() => listingRequests('quran')).toBe(1);
+      await app.waitForTimeout(300);
+      await expect(app.locator('.category-page')).toHaveCount(0);
+      await expect(app.locator('.home-tile').first()).toBeVisible();
+
+      const page = await openTile(app, quran.title);
+      await expect(rowTitles(page).first()).toHaveText(quran.entries[0].title);
+      expect(await listingRequests('quran')).toBe(1);
+    });
+  }
+});
+
 test.describe('listing', () => {
   test('pages three times with the offsets 30, 70 and 110, appending each batch', async ({ app }) => {
     const page = await openTile(app, quran.title);

@@ -15,12 +15,12 @@ import { DOWNLOADED_RELEASE_ROUTE, DOWNLOADS_ROUTE } from '../pages/downloads/do
 import { DownloadedReleaseRoute, DownloadsRoute } from '../pages/downloads/downloads-screens';
 import { BOOKMARKS_ROUTE, HISTORY_ROUTE } from '../pages/listening/listening-routes';
 import { BookmarksRoute, HistoryRoute } from '../pages/listening/listening-screens';
-import { API } from '../services/api';
 import { startBackButton } from '../platform/back-button';
 import { BackgroundRefusalNotice } from './background-refusal-notice';
 import { BatteryPrompt } from './battery-prompt';
 import { afterFirstScreen } from './first-screen';
 import { initPlatformState } from './platform-state';
+import { warmUpFirstListing } from './listing-warm-up';
 import { preloadedScreen } from './preloaded-screen';
 import { TabsPage } from './tabs-page';
 
@@ -89,7 +89,7 @@ export function MyApp() {
       for (const screen of [category, playlist]) screen.preload().catch(() => {});
       // The overlays' own code, which the build loads on their first presentation: in by the first tap.
       for (const overlay of OVERLAYS) overlay().catch(() => {});
-      API.warmUp();
+      void warmUpFirstListing();
     });
   }, []);
 

@@ -16,6 +16,7 @@ import {
   type CategoryAction,
   type CategoryState,
 } from './category-state';
+import { openingListing } from './listing-press';
 import { useLatestAnswer } from './use-latest-load';
 import { useLibraryChanges } from './use-library-changes';
 import { useOpeningLoad } from './use-opening-load';
@@ -66,7 +67,7 @@ export function useCategoryListing(path: string): CategoryListing {
   const _onRefresh = useCallback(
     () =>
       refreshes(
-        () => API.loadPageAnswer(path, !firstLoad.current),
+        () => (firstLoad.current ? openingListing(path) : API.loadPageAnswer(path, true)),
         ({ value: content, reached }) => {
           const opening = firstLoad.current;
           firstLoad.current = false;

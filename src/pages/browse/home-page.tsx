@@ -2,6 +2,7 @@
 import { IonContent, IonFooter, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CategoryLink } from '../../services/api';
+import { pressListing } from '../../state/listing-press';
 import { SITE_BASE_URL } from '../../settings';
 import './home-page.css';
 import { useNavigation } from '../shared/navigation';
@@ -51,6 +52,10 @@ export function HomePage() {
         <button
           type="button"
           className="home-tile ion-activatable"
+          // The listing's request leaves with the finger, not after the push has drawn its first frame.
+          onPointerDown={(event) => {
+            if (event.isPrimary && event.button === 0) pressListing(link.path);
+          }}
           onClick={() => latestOpen.current(link.path, link.title)}
         >
           <SiteImage src={link.image} className="home-tile-picture" />

@@ -17,9 +17,9 @@ import { parseAlbum, parseCategory, parseTracks } from './scrapers';
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
 
 export class API {
-  /** Readies the site requests once the first screen is up; the first request then waits less. */
-  static warmUp(): void {
-    warmUp();
+  /** Readies the site requests without sending any; the first request then waits less. */
+  static warmUp(): Promise<void> {
+    return warmUp();
   }
   static emptyDocument(): Document {
     return emptyDocument();

@@ -38,10 +38,13 @@ function refusingRedirects(adapter: AxiosAdapter): AxiosAdapter {
 const decodeBody: AxiosResponseTransformer = (data, headers) =>
   bodyText(data, String(AxiosHeaders.from(headers).getContentType() ?? ''));
 
-/** A new client for every request; only the response storage is shared. */
-export function httpClient(): AxiosCacheInstance {
+/**
+ * A new client for every request; only the response storage is shared. `transport` is the site's,
+ * or one that answers in the page (to run the client's code once ahead of the first request).
+ */
+export function httpClient(transport: AxiosAdapter = siteTransport()): AxiosCacheInstance {
   const client = axios.create({
-    adapter: refusingRedirects(siteTransport()),
+    adapter: refusingRedirects(transport),
     // The browser's own HTTP cache would keep a refused permanent redirect and meet it again on every
     // later request; the response cache is ours.
     fetchOptions: { redirect: 'error', cache: 'no-store' },

@@ -1,4 +1,5 @@
 // The only code that talks to the website. Every failure ends in the empty document.
+import type { AxiosAdapter } from 'axios';
 import type { AxiosCacheInstance, CachedStorageValue } from 'axios-cache-interceptor';
 import { ACCESS_TOKEN, AJAX_PATH, PAGE_CACHE_MAX_AGE_MS } from '../../settings';
 import { ajaxHtml, emptyDocument, isPageBody, pageText, parseHtml } from './documents';
@@ -16,28 +17,30 @@ async function loadHttp(): Promise<HttpModule> {
   return (httpModule ??= await import('./http-client'));
 }
 
-// Long enough for the first screen to settle, short enough to come before most first taps.
-const WARM_UP_DEADLINE_MS = 2000;
-let warming = false;
+let warming: Promise<void> | undefined;
+
+// An empty answer made in the page: the warm-up's request goes through the client and reaches nobody.
+const answeredInPage: AxiosAdapter = (config) =>
+  Promise.resolve({ data: new ArrayBuffer(0), status: 204, statusText: '', headers: {}, config });
 
 /**
- * Loads the HTTP client and opens the response cache when the page is next idle, so that the
- * first request waits for neither. Calls after the first do nothing.
+ * Loads the HTTP client, runs one request through it that is answered in the page, and opens the
+ * response cache, so that the first request waits for none of them. Sends nothing to the site; the
+ * caller picks an idle moment. Calls after the first share its work.
  */
-export function warmUp(): void {
-  if (warming) return;
-  warming = true;
-  const start = () => {
-    void loadHttp().then(
-      (http) => http.responseStorage().prepare(),
-      () => undefined, // the first request loads it again and fails in its own way
-    );
-  };
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(start, { timeout: WARM_UP_DEADLINE_MS });
-  } else {
-    setTimeout(start, 0);
-  }
+export function warmUp(): Promise<void> {
+  return (warming ??= loadHttp()
+    .then(async (http) => {
+      const opening = http.responseStorage().prepare();
+      // A client that cannot run here would fail the first request the same way, which then says so.
+      await http
+        .httpClient(answeredInPage)
+        .get(siteUrl(''), { cache: false })
+        .catch(() => undefined);
+      await opening;
+    })
+    // The first request loads and opens them again, and fails in its own way.
+    .catch(() => undefined));
 }
 
 /** A new client for every request; only the response storage is shared. */
