@@ -4,9 +4,9 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
 /**
- * The scroll element of an IonContent, once the content has made it. The content renders in a
- * microtask after it is attached, so the element is committed at once, in the task that drew the
- * screen: a list mounted on it draws in the screen's first frame, before a push's transition starts.
+ * The scroll element of an IonContent, once the content has made it. It is committed at once rather
+ * than in a later task: a push's transition starts only once the page's components are ready, and a
+ * list mounted on the element then draws in the push's first frame, with no commit during it.
  */
 export function useContentScrollElement(
   contentRef: RefObject<HTMLIonContentElement | null>,
