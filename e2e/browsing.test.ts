@@ -267,6 +267,55 @@ test.describe('listing', () => {
     await expect.poll(() => lastRowTitle(page)).toBe(titleOf(quran.entries[69]));
   });
 
+  test('a listing seen before is drawn before its push starts, measured on one scroller only', async ({
+    app,
+  }) => {
+    let page = await openTile(app, quran.title);
+    await expect(rowTitles(page).first()).toBeVisible();
+    await page.locator('ion-back-button').click();
+    await expect(app.locator('.home-tile').first()).toBeVisible();
+
+    // Which elements have their scroll size read while the page is pushed, and the rows at its start.
+    await app.evaluate(() => {
+      const probe = { measured: [] as Element[], rowsAtStart: -1, entered: false, pushing: false };
+      Object.assign(window, { __push: probe });
+      const size = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')!;
+      Object.defineProperty(Element.prototype, 'scrollHeight', {
+        ...size,
+        get(this: Element) {
+          if (probe.pushing) probe.measured.push(this);
+          return size.get!.call(this) as number;
+        },
+      });
+      addEventListener('pointerdown', () => (probe.pushing = true), { capture: true, once: true });
+      // Ionic's page events do not bubble.
+      const capture = { capture: true, once: true };
+      document.addEventListener(
+        'ionViewWillEnter',
+        (event) => (probe.rowsAtStart = (event.target as Element).querySelectorAll('.category-row').length),
+        capture,
+      );
+      document.addEventListener(
+        'ionViewDidEnter',
+        () => {
+          probe.pushing = false;
+          probe.entered = true;
+        },
+        capture,
+      );
+    });
+    page = await openTile(app, quran.title);
+    await app.waitForFunction(() => (window as unknown as { __push: { entered: boolean } }).__push.entered);
+    const seen = await page.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+      const scroller = await content.getScrollElement();
+      const probe = (window as unknown as { __push: { measured: Element[]; rowsAtStart: number } }).__push;
+      const others = probe.measured.filter((element) => element !== scroller).length;
+      return { others, rowsAtStart: probe.rowsAtStart };
+    });
+    expect(seen.rowsAtStart).toBeGreaterThan(0);
+    expect(seen.others).toBe(0);
+  });
+
   test('a favourite moves to the top with a filled heart and stays there after a reload', async ({ app }) => {
     const fifth = quran.entries[4].title;
     let page = await openTile(app, quran.title);

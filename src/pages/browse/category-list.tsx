@@ -25,10 +25,7 @@ export function CategoryList({
   scrollEl,
   ...props
 }: ListProps & {
-  /**
-   * What the list follows: the page's scroll element, or until Ionic has set that up, the page itself,
-   * whose size Ionic's global styles fix from the start. Swapping one for the other keeps the rows.
-   */
+  /** The page's scroll element, which the list follows; none until Ionic has set the content up. */
   scrollEl: HTMLElement | null;
 }) {
   // It mounts with its entries, so that the first screenful is drawn in the same pass.

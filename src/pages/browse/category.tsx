@@ -12,16 +12,7 @@ import {
   IonTitle,
 } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type Dispatch,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type Dispatch } from 'react';
 import { type Category } from '../../services/api';
 import './category.css';
 import { InlineIcon } from '../shared/category-icon';
@@ -44,22 +35,6 @@ import { ReleaseView } from './release-view';
 import { useContentScrollElement } from '../shared/content-scroll-element';
 import { SiteUnreachable } from '../shared/site-unreachable';
 import { useDownloadedAlbum } from '../downloads/offline-release';
-
-/**
- * The scroll element of the page's IonContent, known once Ionic has set the content up, and what the
- * list follows until then: the page, so that a cached answer draws its first screenful at once.
- */
-function useListParent(contentRef: RefObject<HTMLIonContentElement | null>): {
-  scrollEl: HTMLElement | null;
-  listParent: HTMLElement | null;
-} {
-  const scrollEl = useContentScrollElement(contentRef);
-  const [page, setPage] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    setPage(contentRef.current?.closest<HTMLElement>('.ion-page') ?? null);
-  }, [contentRef]);
-  return { scrollEl, listParent: scrollEl ?? page };
-}
 
 /**
  * The app bar's search action, drawn as Ionic's icon-only toolbar button but of plain elements (it
@@ -147,7 +122,8 @@ export function CategoryPage({
   const { state, dispatch, opening, _onRefresh, _onLoading, _filter, _onToggleFav } =
     useCategoryListing(path);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const { scrollEl, listParent } = useListParent(contentRef);
+  // The list waits for this rather than follow another element first: it mounts once, on its scroller.
+  const scrollEl = useContentScrollElement(contentRef);
   const { openCategory } = useNavigation();
 
   const _onOpen = useCallback((entry: Category) => openCategory(entry.href, entry.title), [openCategory]);
@@ -179,7 +155,7 @@ export function CategoryPage({
         dispatch={dispatch}
       />
       <IonContent ref={contentRef} className="category-content">
-        <PageRefresher opening={opening} onRefresh={_onRefresh} />
+        <PageRefresher opening={opening} onRefresh={_onRefresh} afterEnter />
         {rows.kind === 'tracks' ? (
           <ReleaseView
             album={rows.album}
@@ -191,19 +167,19 @@ export function CategoryPage({
         ) : isUnreachable(shownState) ? (
           <SiteUnreachable />
         ) : (
-          <>
-            <CategoryList
-              entries={rows.entries}
-              scrollEl={listParent}
-              onOpen={_onOpen}
-              onToggleFav={_onToggleFav}
-            />
-            {/* Paging appends to the listing, so the footer shows only under it. */}
-            {rows.kind === 'listing' && rows.entries.length > 0 && (
-              <LoadMoreFooter scrollEl={scrollEl} onLoad={_onLoading} />
-            )}
-          </>
+          <CategoryList
+            entries={rows.entries}
+            scrollEl={scrollEl}
+            onOpen={_onOpen}
+            onToggleFav={_onToggleFav}
+          />
         )}
+        {/* Paging appends to the listing, so the footer shows only under it. */}
+        <LoadMoreFooter
+          shown={rows.kind === 'listing' && rows.entries.length > 0}
+          scrollEl={scrollEl}
+          onLoad={_onLoading}
+        />
       </IonContent>
       {footer}
     </IonPage>

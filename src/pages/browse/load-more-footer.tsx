@@ -5,6 +5,7 @@ import { arrowUp } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './browsing.css';
 import { InlineIcon } from '../shared/category-icon';
+import { usePageEntered } from '../shared/page-entered';
 import { footerStep, type FooterEvent, type FooterState } from './load-more-state';
 
 const TEXTS: Record<FooterState, string> = {
@@ -17,21 +18,31 @@ function distanceToEnd(scrollEl: HTMLElement): number {
   return scrollEl.scrollHeight - scrollEl.scrollTop - scrollEl.clientHeight;
 }
 
-export function LoadMoreFooter({
-  scrollEl,
-  onLoad,
-}: {
+interface FooterProps {
   scrollEl: HTMLElement | null;
   /** Starts a load; the footer shows "جارٍ التحميل…" until it settles. */
   onLoad: () => Promise<void>;
-}) {
+}
+
+/**
+ * The footer, when `shown`. Mounted with the page, so that it hears the page enter even when the
+ * listing comes later.
+ */
+export function LoadMoreFooter({ shown, ...props }: FooterProps & { shown: boolean }) {
+  const entered = usePageEntered();
+  return shown ? <Footer entered={entered} {...props} /> : null;
+}
+
+function Footer({ scrollEl, onLoad, entered }: FooterProps & { entered: boolean }) {
   const [state, setState] = useState<FooterState>('idle');
   const stateRef = useRef<FooterState>('idle');
   const onLoadRef = useRef(onLoad);
+  const enteredRef = useRef(entered);
   const dispatchRef = useRef<(event: FooterEvent) => void>(() => {});
 
   useLayoutEffect(() => {
     onLoadRef.current = onLoad;
+    enteredRef.current = entered;
   });
 
   useEffect(() => {
@@ -55,7 +66,9 @@ export function LoadMoreFooter({
 
     let touching = false;
     let touchStartY = 0;
-    let lastScrollTop = scrollEl.scrollTop;
+    // A page still entering is new, so at its top: its start is not read, a read that would force a
+    // layout in the push's frames. Listeners cost nothing until the list moves, which may be at once.
+    let lastScrollTop = enteredRef.current ? scrollEl.scrollTop : 0;
     // Scrolls and finger moves are read once a frame, not once an event: a fling fires scroll events
     // faster than frames, and each reading of the list's size forces a layout.
     let frame: number | undefined;

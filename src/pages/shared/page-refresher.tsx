@@ -4,6 +4,7 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
+import { usePageEntered } from './page-entered';
 import './page-refresher.css';
 
 const HIDE_AFTER_MS = 500;
@@ -23,12 +24,16 @@ type AutoState = 'refreshing' | 'completed' | 'done';
 export const PageRefresher = memo(function PageRefresher({
   opening,
   onRefresh,
+  afterEnter = false,
 }: {
   /** True until the screen's first load has settled. */
   opening: boolean;
   onRefresh: () => Promise<void>;
+  /** On a pushed page: the refresher is set up once the page has entered, not during its push. */
+  afterEnter?: boolean;
 }) {
   const [hidden, setHidden] = useState(false);
+  const entered = usePageEntered();
   const auto: AutoState = opening ? 'refreshing' : hidden ? 'done' : 'completed';
 
   useEffect(() => {
@@ -43,9 +48,10 @@ export const PageRefresher = memo(function PageRefresher({
 
   return (
     <>
-      {/* Pulls start from the idle header, once the first load's spinner has gone; created then,
-          the refresher costs the screen's opening (its frames and its transition) nothing. */}
-      {auto === 'done' && (
+      {/* Pulls start from the idle header, once the first load's spinner has gone (and a pushed page
+          has entered); created then, the refresher costs the screen's opening (its frames and its
+          transition) nothing. */}
+      {auto === 'done' && (entered || !afterEnter) && (
         // An icon rather than a spinner while pulling keeps Ionic's own gesture, which honours the
         // distances; its md native refresher has a fixed threshold of about 150.
         <IonRefresher slot="fixed" pullMin={PULL_MIN} pullMax={PULL_MAX} onIonRefresh={_onPull}>
