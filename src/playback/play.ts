@@ -52,7 +52,7 @@ export function trackOf(entry: UriAudioSource): Track | undefined {
 
 const plays = new Subject<Album>();
 
-/** Each album `play` makes the queue, told before anything is awaited (the session's writes hold for it). */
+/** Each album `play` makes the queue, told in the caller's task, once the player has been asked to play. */
 export const playStarts: Observable<Album> = plays;
 
 /** Where a queue entry starts: a long recording where it was left, anything else from its beginning. */
@@ -119,7 +119,6 @@ export async function play(album: Album, index: number, startAt?: number): Promi
     } finally {
       void playlist.addAll(entries);
     }
-    plays.next(album);
     absorbPlaybackErrors(player);
     void player.stop();
     const entry = entries.at(index);
@@ -127,6 +126,8 @@ export async function play(album: Album, index: number, startAt?: number): Promi
     loaded = player.setAudioSource(playlist, { initialIndex: index, initialPosition, preload: true });
     // Asked while the entry loads, the engine plays it once it can.
     void player.play();
+    // Told after the request to play, still before the first write can run: the session holds its writes.
+    plays.next(album);
   } catch {
     // A bad URL: nothing plays and nothing is shown.
     return;
