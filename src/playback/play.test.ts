@@ -3,8 +3,10 @@ import { AudioPlayer, AudioSession, AudioSessionConfiguration, type PlayerState 
 import { fakeElements, settle, type FakeMediaElement } from '../audio/testing/fake-media-element';
 import { copyAlbum, copyTrack, type Album, type Track } from '../services/api/records';
 import { anAlbum, aTrack } from '../services/api/testing/builders';
+import { MemoryListeningStore } from './listening-store';
 import { getPlaylist, play } from './play';
 import { player, setPlayer } from './player';
+import { Positions, setPositions } from './positions';
 
 const track = (album: string, n: number, url = `https://audio.test/${album}/${n}.mp3`): Track =>
   aTrack(n, {
@@ -36,6 +38,7 @@ beforeEach(() => {
   const fakes = fakeElements();
   elements = fakes.elements;
   setPlayer(new AudioPlayer({ createElement: fakes.create }));
+  setPositions(new Positions(new MemoryListeningStore()));
 });
 
 /** The element that holds `url` now. */
@@ -73,18 +76,20 @@ describe('play', () => {
     expect(player.sequenceState?.currentIndex).toBe(1);
   });
 
-  it('asks the element to play in the turn in which loading ends, before the streams tell of the load', async () => {
+  it("gives the element its source and asks it to play in the caller's task, before anything is awaited", async () => {
     const release = album('a', 2);
     const states: PlayerState[] = [];
     player.playerStateStream.subscribe((state) => states.push(state));
     const done = play(release, 0);
+    const element = holding(release.tracks[0].url);
+    expect(element?.paused).toBe(false);
     await settle();
-    holding(release.tracks[0].url)?.loadMetadata(200);
+    element?.loadMetadata(200);
     await done;
-    // No paused moment between the end of loading and the play that follows it.
+    // Playing from the start of the load on: no paused moment between loading and sound.
     expect(states).toEqual([
       { processingState: 'idle', playing: false },
-      { processingState: 'loading', playing: false },
+      { processingState: 'loading', playing: true },
       { processingState: 'buffering', playing: true },
     ]);
   });
@@ -165,5 +170,30 @@ describe('play', () => {
     await expect(play(album('a', 2), 5)).resolves.toBeUndefined();
     expect(elements.flatMap((e) => e.loads)).toEqual([]);
     expect(player.sequenceState?.currentIndex).toBeNull();
+  });
+});
+
+describe('where play starts the chosen track', () => {
+  const MIN = 60_000;
+
+  it.each<[name: string, kept: number | null, startAt: number | undefined, expectedSeconds: number]>([
+    ['from its beginning when nothing was kept', null, undefined, 0],
+    ['a long recording where it was left', 20 * MIN, undefined, 20 * 60],
+    ["from a bookmark's position rather than where it was left", 20 * MIN, 5 * MIN, 5 * 60],
+    ['from a bookmark at the very beginning', 20 * MIN, 0, 0],
+  ])('%s', async (_name, kept, startAt, expectedSeconds) => {
+    const release = album('a', 3);
+    const url = release.tracks[1].url;
+    const positions = new Positions(new MemoryListeningStore());
+    if (kept !== null) positions.record(url, kept, 60 * MIN, release);
+    setPositions(positions);
+    const done = play(release, 1, startAt);
+    const element = holding(url)!;
+    element.finishLoading(3600);
+    await done;
+    await settle();
+    expect(element.currentTime).toBe(expectedSeconds);
+    expect(element.loads).toEqual([url]);
+    expect(player.playerState).toEqual({ processingState: 'ready', playing: true });
   });
 });

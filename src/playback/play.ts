@@ -1,15 +1,18 @@
 // The play queue and `play(album, index)`, the one way to start playback.
+import { Subject, type Observable } from 'rxjs';
 import {
   AudioSession,
   AudioSessionConfiguration,
   AudioSource,
   ConcatenatingAudioSource,
+  type AudioPlayer,
   type MediaItem,
   type UriAudioSource,
 } from '../audio';
 import type { Album, Track } from '../services/api';
 import { player } from './player';
 import { absorbPlaybackErrors } from './playback-errors';
+import { getPositions } from './positions';
 
 /** Every entry reports this length; the seek bar takes the real one from the player once it is known. */
 export const PLACEHOLDER_DURATION_MS = 123456;
@@ -47,18 +50,35 @@ export function trackOf(entry: UriAudioSource): Track | undefined {
   return tracks.get(entry);
 }
 
-/** What the listening session does around `play`; set once it has loaded, after the first frame. */
-export interface PlayListener {
-  /** The album becomes the queue; called before anything is awaited. */
-  started(album: Album): void;
-  /** Where the track starts, in milliseconds. */
-  startPosition(track: Track): number;
+const plays = new Subject<Album>();
+
+/** Each album `play` makes the queue, told in the caller's task, once the player has been asked to play. */
+export const playStarts: Observable<Album> = plays;
+
+/** Where a queue entry starts: a long recording where it was left, anything else from its beginning. */
+export function startPosition(entry: UriAudioSource): number {
+  return getPositions().resumeAt(entry.uri);
 }
 
-let listener: PlayListener | null = null;
-
-export function setPlayListener(next: PlayListener | null): void {
-  listener = next;
+/**
+ * Moving on within the queue (the next entry, a tapped row, the current one removed) starts a long
+ * recording where it was left; `play` and a restore choose the start themselves, with entries that are
+ * new to the queue. Returns the stop.
+ */
+export function startMovesWhereLeft(audio: AudioPlayer): () => void {
+  let sequence: readonly UriAudioSource[] = [];
+  let current: UriAudioSource | null = null;
+  const subscription = audio.sequenceStateStream.subscribe((state) => {
+    if (state === null) return;
+    const previous = current;
+    const known = sequence;
+    current = state.currentSource;
+    sequence = state.sequence;
+    if (current === previous || previous === null || current === null || !known.includes(current)) return;
+    const at = startPosition(current);
+    if (at > 0) audio.seek(at).catch(() => {});
+  });
+  return () => subscription.unsubscribe();
 }
 
 /** The queue entry of a track; throws when its audio or image URL cannot be parsed. */
@@ -80,11 +100,13 @@ export function entryOf(track: Track): UriAudioSource {
 
 /**
  * Replaces the queue with the album's tracks and plays the one at `index` from `startAt` (a bookmark),
- * else from its beginning or from where a long recording was left. Never
- * fails outward. The queue changes before anything is awaited, so overlapping calls leave the latest
- * album in it; the latest call's load also interrupts an earlier one still loading.
+ * else from its beginning or from where a long recording was left. Never fails outward. Everything up
+ * to the request to play runs in the caller's task, so the first sound waits for nothing of ours and
+ * overlapping calls leave the latest album in the queue and the latest load in the player (it
+ * interrupts an earlier one still loading). Resolves once the entry has loaded or failed to.
  */
 export async function play(album: Album, index: number, startAt?: number): Promise<void> {
+  let loaded: Promise<unknown>;
   try {
     const playlist = getPlaylist();
     queuedAlbum = album;
@@ -97,15 +119,24 @@ export async function play(album: Album, index: number, startAt?: number): Promi
     } finally {
       void playlist.addAll(entries);
     }
-    listener?.started(album);
-    await (await AudioSession.instance).configure(AudioSessionConfiguration.music());
     absorbPlaybackErrors(player);
     void player.stop();
-    const track = album.tracks[index] as Track | undefined;
-    const initialPosition = startAt ?? (track && listener ? listener.startPosition(track) : 0);
-    await player.setAudioSource(playlist, { initialIndex: index, initialPosition, preload: true });
+    const entry = entries.at(index);
+    const initialPosition = startAt ?? (entry && index >= 0 ? startPosition(entry) : 0);
+    loaded = player.setAudioSource(playlist, { initialIndex: index, initialPosition, preload: true });
+    // Asked while the entry loads, the engine plays it once it can.
     void player.play();
+    // Told after the request to play, still before the first write can run: the session holds its writes.
+    plays.next(album);
   } catch {
-    // A bad URL, a failed or interrupted load: nothing plays and nothing is shown.
+    // A bad URL: nothing plays and nothing is shown.
+    return;
   }
+  // The audio session is configured beside the load, not before it.
+  const configured = AudioSession.instance.then((session) =>
+    session.configure(AudioSessionConfiguration.music()),
+  );
+  await Promise.all([configured, loaded]).catch(() => {
+    // A failed or interrupted load: nothing plays and nothing is shown.
+  });
 }

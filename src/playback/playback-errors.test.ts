@@ -70,10 +70,12 @@ describe('the listener that absorbs playback errors', () => {
     const failures = playbackFailures(player);
     let reported = 0;
     failures.reported.subscribe(() => reported++);
+    // The browser refuses the play when it is asked for, while the entry loads.
+    const refusal = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
+    for (const candidate of elements) candidate.playRejection = refusal;
     const done = play(release, 1);
     await settle();
     const element = elements.find((candidate) => candidate.src === release.tracks[1].url)!;
-    element.playRejection = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
     element.finishLoading(60);
     await done;
     await settle();

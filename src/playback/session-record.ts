@@ -1,6 +1,6 @@
 // The stored form of the listening session, and its strict reading: anything that is not exactly what
 // was written reads as no session at all.
-import type { LoopMode } from '../audio';
+import type { AudioPlayer, LoopMode } from '../audio';
 import { isRecord } from '../lib/is-record';
 import { Album, Track, type AlbumJson, type TrackJson } from '../services/api/records';
 import { SPEED_MAX, SPEED_MIN } from '../settings';
@@ -95,6 +95,44 @@ export function readSession(queue: unknown, state: unknown): Session | null {
       volume: volume >= 0 && volume <= 1 ? volume : DEFAULT_VOLUME,
       savedAt,
     },
+  };
+}
+
+/** The stored queue; null when an entry was not made from a track. */
+export function storedQueue(album: Album, tracks: ReadonlyArray<Track | undefined>): StoredQueue | null {
+  if (tracks.some((track) => track === undefined)) return null;
+  return {
+    version: SESSION_VERSION,
+    album: album.toJson(),
+    tracks: tracks.map((track) => track!.toJson()),
+  };
+}
+
+/** Where the current entry stands, as the state stores it: a restored entry's, else the one last seen. */
+export interface StateMoment {
+  readonly restored: { readonly position: number; readonly duration: number | null } | null;
+  readonly observed: { readonly position: number; readonly duration: number | null } | null;
+  readonly volume: number;
+  readonly savedAt: number;
+}
+
+/** The stored state of the player; null while it has no current entry. */
+export function storedState(player: AudioPlayer, moment: StateMoment): StoredState | null {
+  const sequence = player.sequenceState;
+  const index = sequence?.currentIndex ?? null;
+  if (sequence === null || index === null) return null;
+  const { restored, observed } = moment;
+  return {
+    version: SESSION_VERSION,
+    index,
+    position: restored?.position ?? observed?.position ?? 0,
+    duration: restored?.duration ?? observed?.duration ?? null,
+    loopMode: player.loopMode,
+    shuffle: player.shuffleModeEnabled,
+    shuffleOrder: [...sequence.shuffleIndices],
+    speed: player.speed,
+    volume: moment.volume,
+    savedAt: moment.savedAt,
   };
 }
 

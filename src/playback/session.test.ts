@@ -5,7 +5,7 @@ import { Album, Track } from '../services/api/records';
 import { MemoryListeningStore } from './listening-store';
 import { getPlaylist, play } from './play';
 import { setPlayer } from './player';
-import { Positions } from './positions';
+import { Positions, setPositions } from './positions';
 import { restoredEntry, shownPlayerState, shownPositions } from './restored-entry';
 import { ListeningSession, START_HOLD_MS } from './session';
 import { FADE_MS, SleepTimer } from './sleep-timer';
@@ -47,6 +47,7 @@ function start(clock?: ManualClock) {
   const player = new AudioPlayer({ createElement: fakes.create });
   setPlayer(player);
   const positions = new Positions(positionStore, () => now);
+  setPositions(positions);
   const timer = new SleepTimer(player, clock);
   const session = new ListeningSession({
     player,
@@ -235,6 +236,23 @@ describe('the session across a restart', () => {
     await app.session.flushed();
     expect(sessionStore.values.get('queue')).toMatchObject({ tracks: album.tracks.map((t) => t.toJson()) });
     expect(sessionStore.values.get('state')).toMatchObject({ index: 1 });
+  });
+
+  it('still writes nothing once the entry of a play has its length, until it sounds', async () => {
+    const app = start();
+    const album = release(2);
+    void play(album, 0);
+    await settle();
+    const element = app.holding(album.tracks[0].url);
+    element.loadMetadata(3600);
+    await settle();
+    await app.session.flushed();
+    expect(app.player.playerState).toEqual({ processingState: 'buffering', playing: true });
+    expect(sessionStore.writes).toBe(0);
+    element.canPlay();
+    await settle();
+    await app.session.flushed();
+    expect(sessionStore.values.get('state')).toMatchObject({ index: 0 });
   });
 
   it('an unreadable store leaves the app as on a fresh device', async () => {
