@@ -18,6 +18,7 @@ import type {
   MediaSessionPosition,
 } from './media-session';
 import { fakeElements, settle } from './testing/fake-media-element';
+import { HOLD_LIMIT_MS } from './session-write-hold';
 import type { PlayerState } from './types';
 
 const CONFIG: BackgroundAudioConfig = { fastForwardInterval: 10_000, rewindInterval: 10_000 };
@@ -159,7 +160,27 @@ describe('mirroring the player', () => {
       artwork: [{ src: 'https://img.test/0.jpg' }],
     });
     await h.player.seekToNext();
+    await settle();
+    h.element.finishLoading(50);
+    await settle();
     expect(h.metadata.at(-1)).toEqual({ title: 'One', artist: '', album: '', artwork: [] });
+  });
+
+  it.each([
+    ['once it plays', false],
+    ['after the limit when the load takes long', true],
+  ])('tells of a new entry only %s, not while it loads', async (_, slow) => {
+    const h = await setup();
+    vi.useFakeTimers();
+    const [metadataBefore, statesBefore] = [h.metadata.length, h.states.length];
+    await h.player.seekToNext();
+    await settle();
+    expect([h.metadata.length, h.states.length]).toEqual([metadataBefore, statesBefore]);
+    if (slow) vi.advanceTimersByTime(HOLD_LIMIT_MS);
+    else h.element.finishLoading(50);
+    await settle();
+    expect(h.metadata.slice(metadataBefore).map((m) => m.title)).toEqual(['One']);
+    expect(h.states.at(-1)).toBe('playing');
   });
 
   it('follows the playback state', async () => {

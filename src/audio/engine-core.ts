@@ -6,8 +6,22 @@ import { LoadWaiters } from './load-waiters';
 import { UNLOADED, nextPhase, playerStateOf, type Phase, type PhaseEvent } from './phase';
 import type { PlayerStreams } from './player-streams';
 import type { QueueCursor } from './queue-cursor';
+import type { PlayerState } from './types';
 import { NextPreparation, upcomingEntry } from './next-preparation';
 import { CurrentEntry } from './current-entry';
+
+/** Whether a load has come as far as it goes for now: playing, or stopped short of it. */
+function startSettled(state: PlayerState, started: boolean): boolean {
+  switch (state.processingState) {
+    case 'idle':
+    case 'completed':
+      return true;
+    case 'loading':
+      return false;
+    default:
+      return !state.playing || started;
+  }
+}
 
 export class EngineCore {
   phase: Phase = UNLOADED;
@@ -41,6 +55,7 @@ export class EngineCore {
     this.phase = nextPhase(this.phase, { type: 'load', startAt: positionMs });
     this.queue.index = index;
     this._started = false;
+    if (!this.streams.starting.value) this.streams.starting.next(true);
     // Taking over the prepared entry, the output tells so before this returns.
     this.current.load(source, positionMs, play, this.preparation.take(source));
     this.queue.emit();
@@ -89,6 +104,7 @@ export class EngineCore {
     // Only a report of playing while able to is a start: a play asked for while loading is not yet one,
     // and neither is the readiness that comes just before the output reports that it plays.
     if (starting && state.playing && state.processingState === 'ready') this._started = true;
+    if (this.streams.starting.value && startSettled(state, this._started)) this.streams.starting.next(false);
     this.streams.runTicker(() => this._tick());
     this.refreshPreparation();
   }
