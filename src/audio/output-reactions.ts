@@ -41,9 +41,13 @@ export function reactToOutput(core: EngineCore, notification: OutputNotification
     case 'playing':
       core.sync(notification.playing);
       return;
-    case 'released':
     case 'duration':
     case 'buffered':
+      // Until the length is known they change nothing shown, and the load's own sync tells them.
+      if (core.phase.kind === 'loading') return;
+      core.sync();
+      return;
+    case 'released':
     case 'waiting':
       core.sync();
   }
