@@ -41,6 +41,9 @@ function fakeSession() {
   return { session, metadata, states, positions, handlers, press };
 }
 
+/** The session's writes held during a start go out in the task after it. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function setup() {
   const { create, elements } = fakeElements();
   const player = new AudioPlayer({ createElement: create });
@@ -59,8 +62,10 @@ async function setup() {
   const element = elements[0];
   element.finishLoading(100);
   await loading;
+  await nextTask();
   await player.play();
   await settle();
+  await nextTask();
   return { player, element, ...fake };
 }
 
@@ -163,6 +168,7 @@ describe('mirroring the player', () => {
     await settle();
     h.element.finishLoading(50);
     await settle();
+    await nextTask();
     expect(h.metadata.at(-1)).toEqual({ title: 'One', artist: '', album: '', artwork: [] });
   });
 
@@ -179,6 +185,12 @@ describe('mirroring the player', () => {
     if (slow) vi.advanceTimersByTime(HOLD_LIMIT_MS);
     else h.element.finishLoading(50);
     await settle();
+    if (!slow) {
+      // Not in the task of the first sound either: in the one after it.
+      expect(h.metadata).toHaveLength(metadataBefore);
+      vi.advanceTimersByTime(0);
+      await settle();
+    }
     expect(h.metadata.slice(metadataBefore).map((m) => m.title)).toEqual(['One']);
     expect(h.states.at(-1)).toBe('playing');
   });
