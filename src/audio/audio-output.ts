@@ -38,6 +38,7 @@ export interface AudioOutput {
   readonly duration: number | null;
   /** The end of the buffered range that holds the position; 0 when it holds nothing. */
   readonly buffered: number;
+  /** Also while a play asked for before the start position could be applied waits for it. */
   readonly playing: boolean;
   readonly readiness: OutputReadiness;
   /** Stands at the end of the entry (not looping). */
@@ -45,7 +46,7 @@ export interface AudioOutput {
 
   /**
    * Makes `url` the current entry, starting at `position` once its length is known, and plays it at once
-   * when `play` is set. The prepared next entry is taken over without a fetch when it has this URL; it
+   * when `play` is set (or `play()` is called next); a start at a position plays once that is applied. The prepared next entry is taken over without a fetch when it has this URL; it
    * then reports `loaded` (or `waiting`) before this returns.
    */
   load(url: string, position: number, play: boolean): void;

@@ -147,6 +147,87 @@ describe('loading a queue', () => {
   });
 });
 
+describe('play asked for right after setAudioSource, without awaiting the load', () => {
+  function start(h: ReturnType<typeof harness>, index: number, initialPosition: number) {
+    const loading = h.player.setAudioSource(h.queue, { initialIndex: index, initialPosition });
+    const playing = h.player.play();
+    return { loading, playing };
+  }
+
+  it.each([
+    ['the beginning', 0, false],
+    ['a start position, held until it applies so nothing is heard from 0', 12_000, true],
+  ])('from %s: the element gets its source in the same task and plays', async (_, position, held) => {
+    const h = harness();
+    const states = record(h.player.playerStateStream);
+    const { loading, playing } = start(h, 1, position);
+    expect(h.loads()).toEqual([uri(1)]);
+    await settle();
+    expect(h.element(1).paused).toBe(held);
+    expect(h.player.playerState).toEqual(state('loading', true));
+    h.element(1).loadMetadata(60);
+    expect(h.element(1).currentTime).toBe(position / 1000);
+    expect(h.element(1).paused).toBe(false);
+    h.element(1).canPlay();
+    await expect(loading).resolves.toBe(60_000);
+    await playing;
+    expect(h.player.playerState).toEqual(state('ready', true));
+    // Asked to play from the start, it is never told as paused on the way.
+    expect(states.filter((s) => s.processingState !== 'idle' && !s.playing)).toEqual([]);
+  });
+
+  it.each([[0], [12_000]])('a newer one from %s ms interrupts the older one', async (position) => {
+    const h = harness();
+    let failures = 0;
+    h.player.playbackEventStream.subscribe({ error: () => failures++ });
+    const first = start(h, 0, position);
+    const interrupted = expect(first.loading).rejects.toBeInstanceOf(PlayerInterruptedError);
+    const second = start(h, 2, 0);
+    await interrupted;
+    await first.playing;
+    await settle();
+    h.element(2).finishLoading(30);
+    await expect(second.loading).resolves.toBe(30_000);
+    expect(h.playingUris()).toEqual([uri(2)]);
+    expect(failures).toBe(0);
+  });
+
+  it.each([[0], [12_000]])(
+    'from %s ms: a failed load ends as before, and play retries there',
+    async (position) => {
+      const h = harness();
+      const errors: unknown[] = [];
+      h.player.playbackEventStream.subscribe({ error: (error) => errors.push(error) });
+      const { loading, playing } = start(h, 0, position);
+      await settle();
+      h.element(0).fail(4);
+      await expect(loading).rejects.toBeInstanceOf(PlayerError);
+      await playing;
+      expect(errors).toHaveLength(1);
+      expect(h.player.playerState).toEqual(state('idle', false));
+      expect(h.playingUris()).toEqual([]);
+      void h.player.play();
+      h.element(0).finishLoading(60);
+      await settle();
+      expect(h.element(0).currentTime).toBe(position / 1000);
+      expect(h.player.playerState).toEqual(state('ready', true));
+    },
+  );
+
+  it('a pause before the length is known cancels the held play', async () => {
+    const h = harness();
+    const { loading, playing } = start(h, 0, 12_000);
+    await settle();
+    await h.player.pause();
+    await playing;
+    h.element(0).finishLoading(60);
+    await loading;
+    await settle();
+    expect(h.element(0).paused).toBe(true);
+    expect(h.player.playerState).toEqual(state('ready', false));
+  });
+});
+
 describe('playing', () => {
   it('tells what the element reports, not what was asked', async () => {
     const h = harness();

@@ -74,6 +74,13 @@ export class AudioPlayer {
   get positionStream(): Observable<number> {
     return this._streams.positionStream;
   }
+  /**
+   * True from a load of the current entry until it plays, or stands loaded and paused, failed or
+   * released: work that the first sound need not wait for (the media session's updates) waits for false.
+   */
+  get startingStream(): Observable<boolean> {
+    return this._streams.starting;
+  }
   /** The current entry's position now. */
   get position(): number {
     return this._engine.position;

@@ -18,6 +18,7 @@ import type {
   MediaSessionPosition,
 } from './media-session';
 import { fakeElements, settle } from './testing/fake-media-element';
+import { HOLD_LIMIT_MS } from './session-write-hold';
 import type { PlayerState } from './types';
 
 const CONFIG: BackgroundAudioConfig = { fastForwardInterval: 10_000, rewindInterval: 10_000 };
@@ -40,6 +41,9 @@ function fakeSession() {
   return { session, metadata, states, positions, handlers, press };
 }
 
+/** The session's writes held during a start go out in the task after it. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function setup() {
   const { create, elements } = fakeElements();
   const player = new AudioPlayer({ createElement: create });
@@ -58,8 +62,10 @@ async function setup() {
   const element = elements[0];
   element.finishLoading(100);
   await loading;
+  await nextTask();
   await player.play();
   await settle();
+  await nextTask();
   return { player, element, ...fake };
 }
 
@@ -159,7 +165,34 @@ describe('mirroring the player', () => {
       artwork: [{ src: 'https://img.test/0.jpg' }],
     });
     await h.player.seekToNext();
+    await settle();
+    h.element.finishLoading(50);
+    await settle();
+    await nextTask();
     expect(h.metadata.at(-1)).toEqual({ title: 'One', artist: '', album: '', artwork: [] });
+  });
+
+  it.each([
+    ['once it plays', false],
+    ['after the limit when the load takes long', true],
+  ])('tells of a new entry only %s, not while it loads', async (_, slow) => {
+    const h = await setup();
+    vi.useFakeTimers();
+    const [metadataBefore, statesBefore] = [h.metadata.length, h.states.length];
+    await h.player.seekToNext();
+    await settle();
+    expect([h.metadata.length, h.states.length]).toEqual([metadataBefore, statesBefore]);
+    if (slow) vi.advanceTimersByTime(HOLD_LIMIT_MS);
+    else h.element.finishLoading(50);
+    await settle();
+    if (!slow) {
+      // Not in the task of the first sound either: in the one after it.
+      expect(h.metadata).toHaveLength(metadataBefore);
+      vi.advanceTimersByTime(0);
+      await settle();
+    }
+    expect(h.metadata.slice(metadataBefore).map((m) => m.title)).toEqual(['One']);
+    expect(h.states.at(-1)).toBe('playing');
   });
 
   it('follows the playback state', async () => {

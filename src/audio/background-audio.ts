@@ -25,6 +25,7 @@ import {
   type MediaSessionPort,
   type MediaSessionPosition,
 } from './media-session';
+import { SessionWriteHold } from './session-write-hold';
 import type { MediaItem, PlayerState } from './types';
 
 /** What the JavaScript side applies itself: the seek steps of the session's buttons. */
@@ -166,16 +167,27 @@ export async function initBackgroundAudio(
   );
 
   const reporter = new PositionReporter();
-  const subscription = player.sequenceStateStream
-    .pipe(
-      map((state) => state?.currentSource ?? null),
-      distinctUntilChanged(),
-    )
-    .subscribe((source) => void attempt(() => session.setMetadata(metadataOf(source?.tag ?? null))));
+  const hold = new SessionWriteHold();
+  // First, so a start that settles lets the held writes out before the new ones.
+  const subscription = player.startingStream.subscribe((starting) => hold.follow(starting));
+  subscription.add(() => hold.dispose());
+  subscription.add(
+    player.sequenceStateStream
+      .pipe(
+        map((state) => state?.currentSource ?? null),
+        distinctUntilChanged(),
+      )
+      .subscribe((source) =>
+        hold.write(
+          'metadata',
+          () => void attempt(() => session.setMetadata(metadataOf(source?.tag ?? null))),
+        ),
+      ),
+  );
   subscription.add(
     player.playerStateStream
       .pipe(map(playbackStateOf), distinctUntilChanged())
-      .subscribe((state) => void attempt(() => session.setPlaybackState(state))),
+      .subscribe((state) => hold.write('state', () => void attempt(() => session.setPlaybackState(state)))),
   );
   subscription.add(
     // An error on the event stream ends only that subscription, so it is taken up again.
@@ -189,7 +201,7 @@ export async function initBackgroundAudio(
         position &&
         reporter.needsReport(position, playbackStateOf(state), event.currentIndex, Date.now())
       ) {
-        void attempt(() => session.setPositionState(position));
+        hold.write('position', () => void attempt(() => session.setPositionState(position)));
       }
     }),
   );

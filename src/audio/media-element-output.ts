@@ -3,6 +3,7 @@
 // elements' many events are turned here into the output's few notifications.
 import type { AudioOutput, OutputListener, OutputNotification, OutputReadiness } from './audio-output';
 import {
+  HAVE_METADATA,
   MEDIA_EVENTS,
   bufferedMs,
   durationMs,
@@ -37,6 +38,11 @@ export class MediaElementOutput implements AudioOutput {
   private _loop = false;
   /** Position (ms) to seek to once the loading entry knows its length. */
   private _startAt = 0;
+  /**
+   * A play asked for before that position could be applied: it starts once it is, so nothing is heard
+   * from the beginning first. Without a start position the element is asked to play at once.
+   */
+  private _heldPlay: { readonly started: Promise<void>; readonly resolve: () => void } | null = null;
   private readonly _listeners: OutputListener[] = [];
 
   constructor(create: () => MediaElement) {
@@ -55,7 +61,7 @@ export class MediaElementOutput implements AudioOutput {
     return this._current.url === null ? 0 : bufferedMs(this._current.element);
   }
   get playing(): boolean {
-    return !this._current.element.paused;
+    return this._heldPlay !== null || !this._current.element.paused;
   }
   get readiness(): OutputReadiness {
     return elementProcessingState(this._current.element);
@@ -66,6 +72,7 @@ export class MediaElementOutput implements AudioOutput {
   }
 
   load(url: string, position: number, play: boolean): void {
+    this._dropHeldPlay();
     if (this._next.url === url) {
       this._takeOver(position, play);
       return;
@@ -83,6 +90,7 @@ export class MediaElementOutput implements AudioOutput {
   }
 
   pause(): void {
+    if (this._dropHeldPlay()) this._notify({ type: 'playing', playing: false });
     if (this._current.url !== null) this._current.element.pause();
   }
 
@@ -117,6 +125,7 @@ export class MediaElementOutput implements AudioOutput {
   }
 
   release(): void {
+    this._dropHeldPlay();
     this._release(this._current);
   }
 
@@ -157,7 +166,36 @@ export class MediaElementOutput implements AudioOutput {
     slot.element.load();
   }
 
-  private async _start(element: MediaElement): Promise<void> {
+  private _start(element: MediaElement): Promise<void> {
+    if (element === this._current.element && this._startAt > 0 && element.readyState < HAVE_METADATA) {
+      return this._holdPlay();
+    }
+    return this._play(element);
+  }
+
+  private _holdPlay(): Promise<void> {
+    if (this._heldPlay !== null) return this._heldPlay.started;
+    let resolve = (): void => {};
+    const started = new Promise<void>((done) => (resolve = done));
+    const held = { started, resolve };
+    this._heldPlay = held;
+    // Told later, as an element tells of its play, so a load reports it after the load itself.
+    queueMicrotask(() => {
+      if (this._heldPlay === held) this._notify({ type: 'playing', playing: true });
+    });
+    return started;
+  }
+
+  /** False when no play was held. */
+  private _dropHeldPlay(): boolean {
+    const held = this._heldPlay;
+    if (held === null) return false;
+    this._heldPlay = null;
+    held.resolve();
+    return true;
+  }
+
+  private async _play(element: MediaElement): Promise<void> {
     try {
       await element.play();
     } catch (error) {
@@ -188,6 +226,7 @@ export class MediaElementOutput implements AudioOutput {
     if (this._current.url === null) return type === 'emptied' ? { type: 'released' } : null;
     switch (type) {
       case 'error':
+        this._dropHeldPlay();
         return { type: 'failed', code: element.error?.code ?? 0, message: element.error?.message ?? '' };
       case 'ended':
         return { type: 'ended' };
@@ -196,6 +235,11 @@ export class MediaElementOutput implements AudioOutput {
       case 'loadedmetadata':
         if (this._startAt > 0) element.currentTime = this._startAt / 1000;
         this._startAt = 0;
+        if (this._heldPlay !== null) {
+          const { resolve } = this._heldPlay;
+          this._heldPlay = null;
+          void this._play(element).then(resolve);
+        }
         return { type: 'loaded', duration: durationMs(element.duration) };
       case 'durationchange':
         return { type: 'duration', duration: this.duration };

@@ -25,6 +25,8 @@ export class PlayerStreams {
   readonly shuffle = new BehaviorSubject<boolean>(false);
   readonly speed = new BehaviorSubject<number>(1);
   readonly volume = new BehaviorSubject<number>(1);
+  /** From a load of the current entry until it plays, or stands loaded and paused, failed or released. */
+  readonly starting = new BehaviorSubject<boolean>(false);
   // One instance each, so screens that key subscriptions on the observable keep theirs.
   readonly positionStream = this.position.pipe(distinctUntilChanged());
   readonly bufferedStream = this.buffered.pipe(distinctUntilChanged());
