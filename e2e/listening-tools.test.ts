@@ -220,10 +220,7 @@ test.describe('bookmarks', () => {
 
     await group.locator('.listening-open').click();
     await expect.poll(async () => (await mediaOf(app, chapter.file))?.paused).toBe(false);
-    // Asked to play while it loads, the element is unpaused before its start position applies.
-    await expect
-      .poll(async () => Math.abs((await mediaOf(app, chapter.file))!.time - marked))
-      .toBeLessThanOrEqual(2);
+    expect(Math.abs((await mediaOf(app, chapter.file))!.time - marked)).toBeLessThanOrEqual(2);
     // The queue is its album.
     const player = await openPlayerPage(app);
     await expect(player.locator('.player-page-queue-row')).toHaveCount(book.tracks.length);

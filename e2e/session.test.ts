@@ -95,8 +95,7 @@ test.describe('the session across a restart', () => {
     const release = await openRelease(app, book);
     await release.locator('.track-row-main').first().click();
     await expect.poll(async () => (await playingMedia(app))?.src ?? '').toContain(chapter.file);
-    // Asked to play while it loads, the element is unpaused before its start position applies.
-    await expect.poll(async () => Math.abs((await playingMedia(app))!.time - left)).toBeLessThanOrEqual(3);
+    expect(Math.abs((await playingMedia(app))!.time - left)).toBeLessThanOrEqual(3);
 
     // The row that plays is marked; it shows how far it was heard.
     const row = release.locator('.track-row').first();
