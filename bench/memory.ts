@@ -68,8 +68,9 @@ async function opened(page: Page, depth: number): Promise<boolean> {
 /** Opens every row of the top listing not seen yet, and the listings below them, until `until` pages. */
 async function visitRows(page: Page, seen: Set<string>, until: number, prefix: string, depth: number) {
   const rows = page.locator(TOP).last().locator('.category-row');
-  const count = await rows.count();
-  for (let index = 0; index < count && seen.size < until; index++) {
+  // Counted again after every visit: the list draws only the rows in view, and how many depends on
+  // where it scrolled to bring the last tapped one into view.
+  for (let index = 0; index < (await rows.count()) && seen.size < until; index++) {
     const title = (await rows.nth(index).locator('.category-row-title').textContent()) ?? String(index);
     const key = `${prefix}/${title}`;
     if (seen.has(key)) continue;
