@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from './audio-player';
+import { PREPARE_IDLE_LIMIT_MS } from './engine-core';
 import { AudioSource, ConcatenatingAudioSource, type UriAudioSource } from './audio-source';
 import { PlayerError, PlayerInterruptedError } from './errors';
 import { fakeElements, settle, type FakeMediaElement } from './testing/fake-media-element';
@@ -380,6 +381,18 @@ describe('the end of an entry', () => {
     expect(h.loads()).toEqual([uri(0)]);
     await h.player.play();
     await settle();
+    expect(h.loads()).toEqual([uri(0), uri(1)]);
+  });
+
+  it('prepares a short next entry after an entry that plays straight from its load, once idle', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = harness(3);
+    void h.player.setAudioSource(h.queue, { initialIndex: 0, play: true });
+    await settle();
+    h.element(0).finishLoading(4);
+    await settle();
+    expect(h.player.playerState).toEqual(state('ready', true));
+    vi.advanceTimersByTime(PREPARE_IDLE_LIMIT_MS);
     expect(h.loads()).toEqual([uri(0), uri(1)]);
   });
 

@@ -92,10 +92,11 @@ export class ConcatenatingAudioSource {
     if (sources.length === 0) return;
     const index = this._children.length;
     this._children = [...this._children, ...sources];
-    let order = this._shuffleOrder;
+    // Each new position is above every one in the order, so inserting renumbers nothing: one array does.
+    const order = [...this._shuffleOrder];
     sources.forEach((_, offset) => {
       const at = Math.floor(this._random() * (order.length + 1));
-      order = insertIntoOrder(order, index + offset, at);
+      order.splice(Math.max(0, Math.min(at, order.length)), 0, index + offset);
     });
     this._shuffleOrder = order;
     this._notify({ kind: 'add', index });

@@ -9,6 +9,10 @@ import type { QueueCursor } from './queue-cursor';
 import type { PlayerState } from './types';
 import { NextPreparation, upcomingEntry } from './next-preparation';
 import { CurrentEntry } from './current-entry';
+import { whenIdle } from '../lib/tasks';
+
+/** A next entry held back behind a first sound is prepared after this long at the latest. */
+export const PREPARE_IDLE_LIMIT_MS = 500;
 
 /** Whether a load has come as far as it goes for now: playing, or stopped short of it. */
 function startSettled(state: PlayerState, started: boolean): boolean {
@@ -31,6 +35,14 @@ export class EngineCore {
    * fetch does not compete with the first sound of this one.
    */
   private _started = false;
+  /**
+   * Whether the next entry may be prepared. An entry that sounds straight from its load lets it wait
+   * for an idle moment: the playing element's media work still runs on this thread.
+   */
+  private _mayPrepare = false;
+  /** The current entry is fetched by its own load, not taken over from the preparation. */
+  private _fetched = false;
+  private _cancelPrepareWait: (() => void) | null = null;
   readonly waiters = new LoadWaiters();
   readonly preparation: NextPreparation;
   readonly current: CurrentEntry;
@@ -55,9 +67,11 @@ export class EngineCore {
     this.phase = nextPhase(this.phase, { type: 'load', startAt: positionMs });
     this.queue.index = index;
     this._started = false;
+    const preparedUrl = this.preparation.take(source);
+    this._holdPreparation(preparedUrl === null);
     if (!this.streams.starting.value) this.streams.starting.next(true);
     // Taking over the prepared entry, the output tells so before this returns.
-    this.current.load(source, positionMs, play, this.preparation.take(source));
+    this.current.load(source, positionMs, play, preparedUrl);
     this.queue.emit();
   }
 
@@ -103,14 +117,18 @@ export class EngineCore {
     });
     // Only a report of playing while able to is a start: a play asked for while loading is not yet one,
     // and neither is the readiness that comes just before the output reports that it plays.
-    if (starting && state.playing && state.processingState === 'ready') this._started = true;
+    if (starting && state.playing && state.processingState === 'ready' && !this._started) {
+      this._started = true;
+      if (this._fetched && this.streams.starting.value) this._prepareWhenIdle();
+      else this._mayPrepare = true;
+    }
     if (this.streams.starting.value && startSettled(state, this._started)) this.streams.starting.next(false);
     this.streams.runTicker(() => this._tick());
     this.refreshPreparation();
   }
 
   refreshPreparation(): void {
-    if (!this._started) return;
+    if (!this._mayPrepare) return;
     const next = upcomingEntry({
       held: this.current.held,
       repeatsOrEnded: this.phase.kind === 'completed' || this.streams.loopMode.value === 'one',
@@ -123,6 +141,21 @@ export class EngineCore {
       leadMs: this._preloadLeadMs,
     });
     this.preparation.refresh(next, this.current.resolver);
+  }
+
+  private _holdPreparation(fetched: boolean): void {
+    this._fetched = fetched;
+    this._mayPrepare = false;
+    this._cancelPrepareWait?.();
+    this._cancelPrepareWait = null;
+  }
+
+  private _prepareWhenIdle(): void {
+    this._cancelPrepareWait = whenIdle(() => {
+      this._cancelPrepareWait = null;
+      this._mayPrepare = true;
+      this.refreshPreparation();
+    }, PREPARE_IDLE_LIMIT_MS);
   }
 
   private _tick(): void {

@@ -44,7 +44,7 @@ export class PlaybackEngine {
     options: SetAudioSourceOptions,
   ): Promise<number | null> {
     const core = this._core;
-    const { initialIndex, initialPosition = 0, preload = true } = options;
+    const { initialIndex, initialPosition = 0, preload = true, play = false } = options;
     core.waiters.interrupt();
     core.queue.attach(source, (change) => reactToQueueChange(core, change));
     core.preparation.drop();
@@ -71,7 +71,7 @@ export class PlaybackEngine {
       return Promise.resolve(null);
     }
     const loaded = core.waiters.wait();
-    core.load(current, position, false);
+    core.load(current, position, play);
     return loaded;
   }
 

@@ -38,6 +38,8 @@ export interface SetAudioSourceOptions {
   initialPosition?: number;
   /** Load at once (the default) rather than on the first play. */
   preload?: boolean;
+  /** With the load, ask the entry to play, as `play()` right after would, before the queue is told. */
+  play?: boolean;
 }
 
 export interface SeekOptions {

@@ -119,13 +119,18 @@ export async function play(album: Album, index: number, startAt?: number): Promi
     } finally {
       void playlist.addAll(entries);
     }
-    absorbPlaybackErrors(player);
     void player.stop();
     const entry = entries.at(index);
     const initialPosition = startAt ?? (entry && index >= 0 ? startPosition(entry) : 0);
-    loaded = player.setAudioSource(playlist, { initialIndex: index, initialPosition, preload: true });
-    // Asked while the entry loads, the engine plays it once it can.
-    void player.play();
+    // Asked with the load, the element gets its source and the request to play before anyone is told.
+    loaded = player.setAudioSource(playlist, {
+      initialIndex: index,
+      initialPosition,
+      preload: true,
+      play: true,
+    });
+    // Errors of this load arrive in later tasks, so the listener may come after it.
+    absorbPlaybackErrors(player);
     // Told after the request to play, still before the first write can run: the session holds its writes.
     plays.next(album);
   } catch {

@@ -2,7 +2,8 @@
 // speed and the volume, written as they change, and read back paused after a restart. The position of
 // every long recording that plays is kept by the position recorder (session-positions.ts).
 import type { Subscription } from 'rxjs';
-import type { AudioPlayer, ConcatenatingAudioSource, PlayerState, UriAudioSource } from '../audio';
+import type { AudioPlayer, ConcatenatingAudioSource, UriAudioSource } from '../audio';
+import { afterTask } from '../lib/tasks';
 import { onAppPause } from '../platform/app-pause';
 import type { Album } from '../services/api/records';
 import { startHistory } from './history';
@@ -54,7 +55,8 @@ export class ListeningSession {
   private _writes: Promise<void> = Promise.resolve();
   private _stops: Array<() => void> = [];
   /** Writes held back while a play's entry loads, so they do not hold up its first sound. */
-  private _hold: { loadSeen: boolean; readonly timer: ReturnType<typeof setTimeout> } | null = null;
+  private _hold: { released: Promise<void> | null; readonly timer: ReturnType<typeof setTimeout> } | null =
+    null;
 
   constructor(options: ListeningSessionOptions) {
     this._player = options.player;
@@ -92,9 +94,11 @@ export class ListeningSession {
         this._markState();
       }),
       p.playerStateStream.subscribe((state) => {
-        if (state.processingState !== 'idle') restoredEntry.next(null);
-        this._followStart(state);
+        if (state.processingState !== 'idle' && restoredEntry.value !== null) restoredEntry.next(null);
         if (!state.playing || state.processingState === 'completed') this.save();
+      }),
+      p.startingStream.subscribe((starting) => {
+        if (!starting) this._startSettled();
       }),
       p.loopModeStream.subscribe(() => this._markState()),
       p.shuffleModeEnabledStream.subscribe(() => this._markState()),
@@ -166,18 +170,22 @@ export class ListeningSession {
 
   private _holdUntilStarted(): void {
     if (this._hold !== null) return;
-    this._hold = { loadSeen: false, timer: setTimeout(() => this._releaseHold(), START_HOLD_MS) };
+    this._hold = { released: null, timer: setTimeout(() => this._releaseHold(), START_HOLD_MS) };
   }
 
   /**
-   * The held writes go once the entry sounds (or is ready and paused there), or once its load failed:
-   * nothing of theirs runs between the tap and the first sound.
+   * The held writes go in the task after the entry sounds (or stands ready and paused, or its load
+   * failed): nothing of theirs runs between the tap and the first sound, nor in the first sound's task.
    */
-  private _followStart({ processingState }: PlayerState): void {
+  private _startSettled(): void {
     const hold = this._hold;
-    if (hold === null) return;
-    if (processingState === 'loading' || processingState === 'buffering') hold.loadSeen = true;
-    else if (processingState !== 'idle' || hold.loadSeen) this._releaseHold();
+    if (hold === null || hold.released !== null) return;
+    hold.released = new Promise((resolve) =>
+      afterTask(() => {
+        if (this._hold === hold) this._releaseHold();
+        resolve();
+      }),
+    );
   }
 
   private _releaseHold(): void {
@@ -224,6 +232,7 @@ export class ListeningSession {
 
   /** Resolves once every write asked for so far has been tried. */
   async flushed(): Promise<void> {
+    await this._hold?.released;
     await Promise.resolve();
     await this._writes;
     await this._positions.flushed();
