@@ -12,7 +12,7 @@ import {
   type SiteAnswer,
 } from './queries';
 import type { Album, Category, PageContent, Track, Trending } from './records';
-import { getAjax, getPageData, httpClient, warmUp } from './requests';
+import { getAjax, getPageData, httpClient, sendPageRequestAhead, warmUp } from './requests';
 import { parseAlbum, parseCategory, parseTracks } from './scrapers';
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
 
@@ -55,6 +55,13 @@ export class API {
   /** `loadPage`'s answer, and whether the site (or a stored copy of its page) gave it. */
   static loadPageAnswer(path: string, forceRefresh: boolean): Promise<SiteAnswer<PageContent>> {
     return loadPageAnswer(path, forceRefresh);
+  }
+  /**
+   * Sends the request that `loadPage(path, false)` would send, ahead of that load, which the caller
+   * starts soon; false when nothing was sent (the load then sends it, or needs none).
+   */
+  static sendPageRequestAhead(path: string): boolean {
+    return sendPageRequestAhead(path);
   }
   /** What `loadPage(path, false)` would answer from memory at once; null when it would wait. */
   static cachedPage(path: string): PageContent | null {

@@ -1,5 +1,15 @@
 // The HTTP client of the site requests, loaded with the first request.
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponseTransformer } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type AxiosResponseTransformer,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+  type RawAxiosHeaders,
+} from 'axios';
 import { buildKeyGenerator, setupCache, type AxiosCacheInstance } from 'axios-cache-interceptor';
 import { siteTransport } from '../../platform/native-http';
 import { ACCESS_TOKEN, DEFAULT_CACHE_MAX_AGE_MS, USER_AGENT } from '../../settings';
@@ -38,19 +48,57 @@ function refusingRedirects(adapter: AxiosAdapter): AxiosAdapter {
 const decodeBody: AxiosResponseTransformer = (data, headers) =>
   bodyText(data, String(AxiosHeaders.from(headers).getContentType() ?? ''));
 
+// What every site request is sent with, whichever way it leaves.
+function requestOptions(now: Date) {
+  return {
+    // The browser's own HTTP cache would keep a refused permanent redirect and meet it again on every
+    // later request; the response cache is ours.
+    fetchOptions: { redirect: 'error', cache: 'no-store' },
+    responseType: 'arraybuffer',
+    headers: { 'User-Agent': USER_AGENT, Cookie: cookieHeader(now) },
+  } satisfies CreateAxiosDefaults;
+}
+
+/**
+ * Sends the GET of `url` at once, as a client would send it, without setting up a client: a request
+ * that leaves ahead of its load, whose client then takes the answer through `sentAhead`. A transport
+ * that throws at once fails the request, as in the client.
+ */
+export async function sendAhead(url: string): Promise<AxiosResponse<unknown>> {
+  const options = requestOptions(new Date());
+  // The defaults as a client merges them for a GET without a body.
+  const { headers: defaultHeaders, ...defaults } = axios.defaults;
+  const headers = AxiosHeaders.concat(
+    defaultHeaders.common as RawAxiosHeaders,
+    defaultHeaders.get as RawAxiosHeaders,
+    options.headers,
+  );
+  const config: InternalAxiosRequestConfig = { ...defaults, ...options, url, method: 'get', headers };
+  return siteTransport()(config);
+}
+
+/** A transport that answers with the request sent ahead, as if the client had sent it. */
+export function sentAhead(sent: Promise<AxiosResponse<unknown>>): AxiosAdapter {
+  return (config) =>
+    sent.then(
+      (response) => ({ ...response, config }),
+      (error: unknown) => {
+        // The interceptors find their request's marks through the config.
+        if (isAxiosError(error)) error.config = config;
+        throw isAxiosError(error) ? error : AxiosError.from(error, undefined, config);
+      },
+    );
+}
+
 /**
  * A new client for every request; only the response storage is shared. `transport` is the site's,
  * or one that answers in the page (to run the client's code once ahead of the first request).
  */
 export function httpClient(transport: AxiosAdapter = siteTransport()): AxiosCacheInstance {
   const client = axios.create({
+    ...requestOptions(new Date()),
     adapter: refusingRedirects(transport),
-    // The browser's own HTTP cache would keep a refused permanent redirect and meet it again on every
-    // later request; the response cache is ours.
-    fetchOptions: { redirect: 'error', cache: 'no-store' },
-    responseType: 'arraybuffer',
     transformResponse: [decodeBody],
-    headers: { 'User-Agent': USER_AGENT, Cookie: cookieHeader(new Date()) },
   });
   return setupCache(client, {
     storage: responseStorage(),

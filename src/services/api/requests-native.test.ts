@@ -10,6 +10,7 @@ vi.mock('@capacitor/core', () => ({
 
 const { loadMoreCategories, loadPage } = await import('./queries');
 const { responseStorage } = await import('./response-cache');
+const { sendPageRequestAhead, warmUp } = await import('./requests');
 const { siteBaseUrl } = await import('./site-url');
 const { ajaxAnswer, listingPage } = await import('./testing/fixtures');
 
@@ -45,6 +46,18 @@ describe('requests on the device', () => {
     expect(options.url).toBe(`${siteBaseUrl()}quran`);
     expect(options.headers?.Cookie).toMatch(new RegExp(`^token=${ACCESS_TOKEN}; tl_a=\\d{1,2}$`));
     expect(options.headers?.['User-Agent']).toBe('Tallora App');
+  });
+
+  it('send a request ahead of its load as that load would, and the load takes its answer', async () => {
+    request.mockImplementation(nativeAnswer(200, listingPage(3)));
+    await warmUp();
+    expect(sendPageRequestAhead('sent-ahead')).toBe(true);
+    expect((await loadPage('sent-ahead', false)).categories).toHaveLength(3);
+    await responseStorage().clear?.();
+    await loadPage('sent-ahead', false);
+    expect(request).toHaveBeenCalledTimes(2);
+    const [[ahead], [loaded]] = request.mock.calls;
+    expect(ahead).toEqual(loaded);
   });
 
   it('read a JSON string answer that the native side already unquoted', async () => {

@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, set } from 'idb-keyval';
 import { ACCESS_TOKEN, AJAX_PATH } from '../../settings';
-import { cacheKey, getAjax, getPageData, getPageText, peekPageText } from './requests';
+import {
+  cacheKey,
+  getAjax,
+  getPageData,
+  getPageText,
+  peekPageText,
+  sendPageRequestAhead,
+  warmUp,
+} from './requests';
 import { responseStorage } from './response-cache';
 import { RESPONSE_DATABASE, RESPONSE_STORE } from './response-cache-disk';
 import { setSiteBaseUrl, siteBaseUrl } from './site-url';
@@ -411,6 +419,68 @@ describe('overlapping loads of one page', () => {
     server.handle(() => 'drop');
     responseStorage().clearMemory();
     expect(text(await getPageData(false, 'p'))).toBe('/p v2');
+  });
+});
+
+describe('a request sent ahead of its load', () => {
+  beforeEach(async () => {
+    await warmUp();
+    await responseStorage().prepare();
+  });
+
+  it('is the one request of the next load, sent as that load would send it, and stored', async () => {
+    at(new Date(2025, 2, 14, 9, 30));
+    expect(sendPageRequestAhead('quran')).toBe(true);
+    await vi.waitFor(() => expect(sent()).toBe(1));
+    expect(sendPageRequestAhead('quran')).toBe(true); // still the same one
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    // Taken once, and its answer kept like any other.
+    version = 2;
+    responseStorage().clearMemory();
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    expect(sent()).toBe(1);
+    await responseStorage().clear?.();
+    await getPageData(false, 'quran');
+    const [ahead, loaded] = server.requests;
+    expect([ahead.method, ahead.path]).toEqual(['GET', '/quran']);
+    expect(ahead.headers).toEqual(loaded.headers);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a copy in memory', () => getPageData(false, 'quran')],
+    [
+      'a copy on the disk only',
+      async () => {
+        await getPageData(false, 'quran');
+        responseStorage().clearMemory();
+      },
+    ],
+    [
+      'a load under way',
+      async () => {
+        server.handle(() => ({ body: '<p class="page">slow</p>', delayMs: 50 }));
+        void getPageData(false, 'quran');
+        await vi.waitFor(() => expect(sent()).toBe(1));
+      },
+    ],
+  ])('is not sent with %s: the load answers as it would', async (_, before) => {
+    await before();
+    expect(sendPageRequestAhead('quran')).toBe(false);
+    await getPageData(false, 'quran');
+    expect(sent()).toBe(1);
+  });
+
+  it.each<[string, Reply]>([
+    ['an error', { status: 500, body: 'down' }],
+    ['a redirect', { status: 302, body: '', headers: { Location: 'http://127.0.0.1:1/quran' } }],
+    ['a dropped connection', 'drop'],
+  ])('answered with %s, is a failed load that leaves the page to the next one', async (_, reply) => {
+    server.handle(() => reply);
+    expect(sendPageRequestAhead('quran')).toBe(true);
+    expect(isEmptyDocument(await getPageData(false, 'quran'))).toBe(true);
+    server.handle((request) => page(request.path));
+    expect(text(await getPageData(false, 'quran'))).toBe('/quran v1');
+    expect(sent()).toBe(2);
   });
 });
 

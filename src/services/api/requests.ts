@@ -1,5 +1,5 @@
 // The only code that talks to the website. Every failure ends in the empty document.
-import type { AxiosAdapter } from 'axios';
+import type { AxiosAdapter, AxiosResponse } from 'axios';
 import type { AxiosCacheInstance, CachedStorageValue } from 'axios-cache-interceptor';
 import { ACCESS_TOKEN, AJAX_PATH, PAGE_CACHE_MAX_AGE_MS } from '../../settings';
 import { ajaxHtml, emptyDocument, isPageBody, pageText, parseHtml } from './documents';
@@ -55,6 +55,49 @@ interface PageLoad {
 
 // Loads under way, by cache key.
 const pageLoads = new Map<string, PageLoad>();
+
+interface SentAhead {
+  readonly at: number;
+  readonly response: Promise<AxiosResponse<unknown>>;
+}
+
+// Requests sent ahead of their load, by cache key: the next load of the key takes the answer.
+const sentAhead = new Map<string, SentAhead>();
+
+/** An answer sent ahead longer ago than this is no longer taken as the site's answer of now. */
+const SENT_AHEAD_KEPT_MS = 10_000;
+
+/**
+ * Sends the request of the page at `path` now, ahead of its load, when that load would send it (no
+ * stored copy, no load under way); the next load of the page, which the caller starts soon, takes
+ * its answer and does everything else: the client, the cache, the checks. False when nothing was
+ * sent: the client is not loaded yet, or the cache cannot tell without waiting that it lacks the page.
+ */
+export function sendPageRequestAhead(path: string, now = performance.now()): boolean {
+  if (!httpModule) return false;
+  let url: string;
+  try {
+    url = siteUrl(path);
+  } catch {
+    return false;
+  }
+  const key = cacheKey('get', url);
+  const sent = sentAhead.get(key);
+  if (sent && now - sent.at <= SENT_AHEAD_KEPT_MS) return true;
+  if (pageLoads.has(key) || !httpModule.responseStorage().lacks(key)) return false;
+  const response = httpModule.sendAhead(url);
+  // A failure is the load's to answer; until a load takes it, it is no unhandled rejection.
+  response.catch(() => undefined);
+  sentAhead.set(key, { at: now, response });
+  return true;
+}
+
+/** The request of `key` sent ahead and not yet taken, while it is recent; it is taken once. */
+function takeSentAhead(key: string, now = performance.now()): SentAhead['response'] | undefined {
+  const sent = sentAhead.get(key);
+  sentAhead.delete(key);
+  return sent && now - sent.at <= SENT_AHEAD_KEPT_MS ? sent.response : undefined;
+}
 
 /** Whether a page's text is what the caller asked for (a listing with entries, a release with tracks). */
 export type PageCheck = (text: string) => boolean;
@@ -124,8 +167,10 @@ async function fetchPageText(
     const storage = http.responseStorage();
     let answer: string | null = null;
     const release = storage.guard(key, accepts);
+    const ahead = takeSentAhead(key);
     try {
-      const response = await http.httpClient().get<unknown>(url, {
+      const client = ahead ? http.httpClient(http.sentAhead(ahead)) : http.httpClient();
+      const response = await client.get<unknown>(url, {
         cache: { ttl: PAGE_CACHE_MAX_AGE_MS, override: forceRefresh },
       });
       if (usable(response.status, response.data)) return response.data;

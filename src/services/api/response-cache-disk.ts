@@ -21,6 +21,8 @@ export interface DiskTier {
   clear(): Promise<void>;
   /** Gets ready for the first lookup (opens the store), so that it costs no more than a lookup. */
   prepare?(): Promise<void>;
+  /** Whether `key` is surely not stored, known without waiting; false when that is not known. */
+  lacks?(key: string): boolean;
 }
 
 /**
@@ -34,11 +36,12 @@ export interface DiskTier {
 export function indexedDbTier(database = RESPONSE_DATABASE, objectStore = RESPONSE_STORE): DiskTier {
   let store: UseStore | undefined;
   let index: Promise<Set<string> | undefined> | undefined;
+  let listed: Set<string> | undefined;
   const idbStore = () => (store ??= createStore(database, objectStore));
   const knownKeys = () =>
     (index ??= (async () => {
       try {
-        return new Set((await storedKeys(idbStore())).map(String));
+        return (listed = new Set((await storedKeys(idbStore())).map(String)));
       } catch {
         return undefined; // no list: each lookup reads
       }
@@ -82,6 +85,9 @@ export function indexedDbTier(database = RESPONSE_DATABASE, objectStore = RESPON
     },
     async prepare() {
       await knownKeys();
+    },
+    lacks(key) {
+      return listed !== undefined && !listed.has(key);
     },
   };
 }

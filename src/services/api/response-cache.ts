@@ -18,6 +18,11 @@ export interface ResponseStorage extends AxiosStorage {
    * request of the key is under way; undefined otherwise (the disk tier is not read).
    */
   peek(key: string): CachedStorageValue | undefined;
+  /**
+   * Whether a lookup of `key` would surely find nothing and no request of it is under way, known
+   * without waiting: false while the disk tier cannot tell yet.
+   */
+  lacks(key: string): boolean;
   /** Forgets the memory tier only, as a restart of the app does. */
   clearMemory(): void;
   /** Opens the durable tier ahead of the first request. */
@@ -110,6 +115,9 @@ export function createResponseStorage(
       if (inFlight.get(key)) return undefined;
       const entry = memory.get(key);
       return entry && isFresh(entry, maxLifetimeMs) ? entry : undefined;
+    },
+    lacks(key: string) {
+      return !inFlight.get(key) && !memory.has(key) && (disk.lacks?.(key) ?? false);
     },
     clearMemory() {
       memory.clear();
