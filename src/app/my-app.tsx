@@ -1,3 +1,4 @@
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
@@ -40,7 +41,7 @@ const OVERLAYS = [
   () => import('@ionic/core/components/ion-action-sheet.js'),
 ];
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation });
 
 function CategoryRoute() {
   const { path, title } = useParams();
