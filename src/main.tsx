@@ -17,6 +17,7 @@ import '@capacitor/preferences/dist/esm/web';
 import { createRoot } from 'react-dom/client';
 import { afterFirstScreen } from './app/first-screen';
 import { MyApp } from './app/my-app';
+import { landOnStartAddress } from './app/start-address';
 import { AudioPlayer, initBackgroundAudio } from './audio';
 import { player, setPlayer } from './playback';
 import { installTrackSource } from './playback/track-source';
@@ -48,6 +49,7 @@ export async function main(): Promise<void> {
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
   const root = document.getElementById('root');
+  landOnStartAddress();
   if (root) createRoot(root).render(<MyApp />);
   void afterFirstScreen().then(() => {
     installTrackSource(player);
