@@ -2,9 +2,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './app/fonts.css';
 import './app/theme.css';
@@ -17,6 +14,7 @@ import '@capacitor/preferences/dist/esm/web';
 import { createRoot } from 'react-dom/client';
 import { afterFirstScreen } from './app/first-screen';
 import { MyApp } from './app/my-app';
+import { landOnStartAddress } from './app/start-address';
 import { AudioPlayer, initBackgroundAudio } from './audio';
 import { player, setPlayer } from './playback';
 import { installTrackSource } from './playback/track-source';
@@ -48,6 +46,7 @@ export async function main(): Promise<void> {
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
   const root = document.getElementById('root');
+  landOnStartAddress();
   if (root) createRoot(root).render(<MyApp />);
   void afterFirstScreen().then(() => {
     installTrackSource(player);
