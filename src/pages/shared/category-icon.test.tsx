@@ -51,5 +51,6 @@ describe('InlineIcon', () => {
     ]);
     const read = all.map((icon) => [parsedSvg(icon).getAttribute('viewBox'), shapesOf(parsedSvg(icon))]);
     expect(drawn).toEqual(read);
-  });
+    // Over a thousand icons drawn and parsed twice: seconds on a busy machine.
+  }, 30_000);
 });
