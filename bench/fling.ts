@@ -120,8 +120,8 @@ async function finish(list: Flung): Promise<FlingResult> {
 }
 
 /**
- * Flings every list the same way, taking turns a round at a time (the first list of a round changes
- * from round to round), so that whatever else the machine does at a moment falls on all of them alike.
+ * Flings every list the same way, taking turns a fling at a time (the list that goes first changes
+ * from fling to fling), so that whatever else the machine does at a moment falls on all of them alike.
  * Each list is first flung down and back up uncounted: its first rows' pictures load and its code is
  * compiled before any counted frame, as on a list that has been looked at.
  */
@@ -136,9 +136,12 @@ export async function flingTurns(
     await fling(list, 1, false);
     await fling(list, -1, false);
   }
+  let turn = 0;
   for (let round = 0; round < rounds; round++) {
-    const order = round % 2 === 0 ? lists : [...lists].reverse();
-    for (const list of order) for (const direction of ROUND) await fling(list, direction, true);
+    for (const direction of ROUND) {
+      const order = turn++ % 2 === 0 ? lists : [...lists].reverse();
+      for (const list of order) await fling(list, direction, true);
+    }
   }
   const results: FlingResult[] = [];
   for (const list of lists) results.push(await finish(list));
