@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { defaultCatalogue, examplePaths, type CategoryNode } from '../demo-site/catalogue';
-import { flingFrames, LATE_MS, lateShare, lateShareName } from './fling';
+import { flingTurns, LATE_MS, lateShare, lateShareName } from './fling';
 import {
   againstFloor,
   floorUrl,
@@ -201,7 +201,8 @@ async function settleBeforeFling(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function floorFling(app: BenchApp, rows: number, huge: CategoryNode) {
+/** The floor's list of the same entries, loaded and settled, ready to be flung. */
+async function openFloorList(app: BenchApp, rows: number, huge: CategoryNode) {
   const { context, page } = await phone(app.browser);
   const data = { rows: floorRows(huge, app.site.url).slice(0, rows) };
   await page.addInitScript(`window.__benchData = ${JSON.stringify(data)}`);
@@ -209,9 +210,7 @@ async function floorFling(app: BenchApp, rows: number, huge: CategoryNode) {
   await page.locator('.category-row').first().waitFor();
   await page.waitForTimeout(1000);
   await settleBeforeFling(page);
-  const result = await flingFrames(page, '.category-row');
-  await context.close();
-  return result;
+  return { context, page };
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -270,9 +269,10 @@ export async function run(): Promise<BenchResult[]> {
       const { context, page } = await phone(app.browser);
       entries = await openHugeListing(page, app.appUrl, huge, parent, 1000);
       await settleBeforeFling(page);
-      const own = await flingFrames(page, '.category-row');
+      const floorList = await openFloorList(app, entries, huge);
+      const [own, floor] = await flingTurns([page, floorList.page], '.category-row');
       await context.close();
-      const floor = await floorFling(app, entries, huge);
+      await floorList.context.close();
       appFrames.push(...own.frames);
       floorFrames.push(...floor.frames);
       appP95.push(

@@ -1,8 +1,11 @@
 // Floor of the fling: react-virtuoso over the same rows, in Ionic's content area, with its defaults.
-// A row is the app's row as drawn: divider, image, title, count with its icon, and the heart button.
+// A row is the app's row as drawn: divider, image, title, count with its icon, and the heart button,
+// with the app's elements, classes and attributes, none of its components.
 import './ionic-css';
 import '../../src/pages/browse/browsing.css';
 import '../../src/pages/browse/category.css';
+import '../../src/pages/shared/row-parts.css';
+import '../../src/pages/shared/round-button.css';
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -34,15 +37,28 @@ function List() {
             data={rows}
             itemContent={(index, row) => (
               <div className={index > 0 ? 'category-row category-row-divided' : 'category-row'}>
-                <button type="button" className="category-row-main">
-                  <img className="site-image category-row-image" src={row.image} alt="" />
-                  <span className="category-row-title text-title-medium">{row.title}</span>
-                  <span className="category-row-count text-body-small">
+                <button type="button" className="category-row-main row-button ion-activatable">
+                  <img
+                    className="site-image category-row-image"
+                    src={row.image}
+                    alt=""
+                    loading="lazy"
+                    decoding="async"
+                    draggable={false}
+                  />
+                  <span className="category-row-title text-title-medium site-text" dir="auto">
+                    {row.title}
+                  </span>
+                  <span className="category-row-count text-body-small site-text" dir="auto">
                     <InlineIcon icon={disc} className="category-row-count-icon" />
                     {row.count}
                   </span>
                 </button>
-                <button type="button" className="category-row-fav" aria-label="إضافة إلى المفضلة">
+                <button
+                  type="button"
+                  className="category-row-fav round-button ion-activatable"
+                  aria-label="إضافة إلى المفضلة"
+                >
                   <InlineIcon icon={heartOutline} />
                 </button>
               </div>
