@@ -4,6 +4,7 @@ import { combineLatest, filter, take, type Observable, type Subscription } from 
 import { AudioSession, AudioSessionConfiguration, type PlayerState, type SequenceState } from '../../audio';
 import { PlayPauseControl, type PlayPauseTarget } from '../../common/play-pause-control';
 import { useObservable } from '../../common/use-observable';
+import { whenIdle } from '../../common/when-idle';
 import { player } from '../../playback';
 import { shownPlayerState } from '../../playback/restored-entry';
 import { ignore } from '../../lib/ignore';
@@ -25,11 +26,6 @@ const LazyPlayerPage = lazy(() => loadPlayerPage().then((module) => ({ default: 
 /** An idle moment comes soon after the first sound; the limit bounds it on a page that never rests. */
 const IDLE_LOAD_LIMIT_MS = 1000;
 
-const whenIdle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => void requestIdleCallback(run, { timeout: IDLE_LOAD_LIMIT_MS })
-    : (run) => void setTimeout(run, 0);
-
 let pageWarmUp: Subscription | null = null;
 
 /**
@@ -43,7 +39,7 @@ function loadPlayerPageOnceSounding(): void {
       take(1),
     )
     // A failed warm-up leaves the chunk to the first opening, which loads it again and shows the failure.
-    .subscribe(() => whenIdle(() => void loadPlayerPage().catch(ignore)));
+    .subscribe(() => whenIdle(() => void loadPlayerPage().catch(ignore), IDLE_LOAD_LIMIT_MS));
 }
 
 function PlayerPageSheet(props: { onClose: () => void }) {
