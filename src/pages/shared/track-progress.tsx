@@ -8,8 +8,9 @@ import { player } from '../../playback';
 import { framePaced } from '../../playback/frame-paced';
 import { playbackFailures } from '../../playback/playback-errors';
 import { getPositions } from '../../playback/positions';
+import { whenIdle } from '../../common/when-idle';
 import type { PositionRecord } from '../../playback/position-rules';
-import { InlineIcon } from './category-icon';
+import { InlineIcon, svgParts } from './category-icon';
 import { CurrentItem } from './current-item';
 import './track-progress.css';
 
@@ -24,6 +25,7 @@ function currentUrl(): string | null {
 const rowsOf = new Map<string, Set<() => void>>();
 let marked: string | null = null;
 let following: Subscription | null = null;
+const PREPARE_LIMIT_MS = 2000;
 
 function onCurrentChange(): void {
   const now = currentUrl();
@@ -35,6 +37,8 @@ function onCurrentChange(): void {
 
 function subscribeToMark(url: string, onChange: () => void): () => void {
   if (following === null) {
+    // The playing mark's icon is read ahead, so that a first play does not read it in its first frame.
+    whenIdle(() => svgParts(volumeHigh), PREPARE_LIMIT_MS);
     marked = currentUrl();
     // Redrawn at the frame after a change, so a track change does not wait for the rows.
     following = framePaced(player.sequenceStateStream).subscribe(onCurrentChange);
