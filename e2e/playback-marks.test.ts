@@ -16,6 +16,7 @@ import {
   shortRelease,
   systemBack,
   test,
+  topCategoryPage,
 } from './fixtures';
 
 allowAutoplay();
@@ -192,4 +193,70 @@ test('a left-to-right title ending in punctuation keeps its order in the rows, t
     return { right: range.getBoundingClientRect().right, box: element.getBoundingClientRect().right };
   });
   expect(Math.abs(text.right - text.box)).toBeLessThan(2);
+});
+
+/** From now on, at every frame, the title line of each mini player in view. */
+async function recordShownTitles(app: Page): Promise<void> {
+  await app.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { shownTitles: seen });
+    const look = () => {
+      for (const title of document.querySelectorAll('.mini-player-title')) {
+        if (title.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          seen.push(title.textContent ?? '');
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const shownTitles = (app: Page) =>
+  app.evaluate(() => (window as unknown as { shownTitles: string[] }).shownTitles);
+
+test.describe('a page shown again after the entry changed on a page above it', () => {
+  // Where the play starts, the page left below, and the page pushed over it.
+  const below: Array<[string, (app: Page) => Promise<void>, (app: Page) => Promise<Locator>]> = [
+    [
+      'a release page',
+      async () => {},
+      async (app) => (await openRelease(app, fortyTracks)).locator('.mini-player'),
+    ],
+    [
+      'the tabs',
+      async (app) => {
+        await systemBack(app);
+        await expect(app.locator('ion-tab-bar')).toBeVisible();
+      },
+      async (app) => {
+        await app.locator('.home-tile').first().click();
+        const page = topCategoryPage(app);
+        await expect(page.locator('.category-row').first()).toBeVisible();
+        return page.locator('.mini-player');
+      },
+    ],
+  ];
+  for (const [what, goBelow, pushAbove] of below) {
+    test(`${what}: its mini player shows the new entry from its first frame`, async ({ app }) => {
+      const [first, second] = longRelease.tracks.map((track) => track.title);
+      const release = await openRelease(app, longRelease);
+      await release.locator('.track-row-main').nth(0).click();
+      await goBelow(app);
+      await expect(app.locator('.mini-player-title:visible')).toContainText([first]);
+
+      const sheet = await openPlayerPage(await pushAbove(app));
+      await sheet.getByRole('button', { name: 'التالي' }).click();
+      await expect(sheet.locator('.player-page-queue-row').nth(1)).toHaveClass(/is-current/);
+      await sheet.getByRole('button', { name: 'إغلاق' }).click();
+      await expect(sheet).toHaveCount(0);
+
+      await recordShownTitles(app);
+      await systemBack(app);
+      // The page popped off stays in the document a moment, hidden.
+      await expect(app.locator('.mini-player-title:visible')).toContainText([second]);
+      const titles = await shownTitles(app);
+      expect(titles.length).toBeGreaterThan(0);
+      expect(titles.filter((title) => !title.includes(second))).toEqual([]);
+    });
+  }
 });

@@ -44,6 +44,7 @@ export class FakePlayer {
   readonly sequenceStateStream = new BehaviorSubject<SequenceState | null>(null);
   readonly playbackEventStream = new Subject<PlaybackEvent>();
   readonly positionStream = new BehaviorSubject<number>(0);
+  readonly startingStream = new BehaviorSubject<boolean>(false);
   readonly bufferedPositionStream = new BehaviorSubject<number>(0);
   readonly durationStream = new BehaviorSubject<number | null>(null);
   readonly loopModeStream = new BehaviorSubject<LoopMode>('off');

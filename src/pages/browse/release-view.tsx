@@ -87,6 +87,42 @@ function ReleaseFact({ icon, text }: { icon: string; text: string }) {
   );
 }
 
+// The parts of a row that do not change with its mark: a play redraws only the two rows whose mark
+// changes, and in them only the marks.
+const TrackImage = memo(SiteImage);
+const TrackBookmarkCount = memo(BookmarkCount);
+
+const TrackRowActions = memo(function TrackRowActions({
+  track,
+  album,
+  onAddToPlaylist,
+  onMenu,
+}: {
+  track: Track;
+  album: Album;
+  onAddToPlaylist: (track: Track) => void;
+  onMenu: (track: Track) => void;
+}) {
+  return (
+    <>
+      <TrackDownloadButton track={track} album={album} />
+      <button
+        type="button"
+        className="track-row-add round-button ion-activatable"
+        aria-label="إضافة لقائمة التشغيل"
+        onClick={() => onAddToPlaylist(track)}
+      >
+        <span className="playlist-add-icon" aria-hidden="true">
+          <IonIcon icon={list} className="playlist-add-icon-list" />
+          <IonIcon icon={add} className="playlist-add-icon-plus" />
+        </span>
+        <IonRippleEffect type="unbounded" />
+      </button>
+      <RowMenuButton onPress={() => onMenu(track)} />
+    </>
+  );
+});
+
 const TrackRow = memo(function TrackRow({
   track,
   index,
@@ -126,7 +162,7 @@ const TrackRow = memo(function TrackRow({
           className="track-row-main row-button press-effect"
           onClick={() => onPlay(index)}
         >
-          <SiteImage src={track.image} className="track-row-image" />
+          <TrackImage src={track.image} className="track-row-image" />
           <span className="track-row-texts">
             <span className="track-row-title text-title-medium site-text" dir="auto">
               {track.title}
@@ -135,23 +171,10 @@ const TrackRow = memo(function TrackRow({
               {track.duration}
             </span>
             <TrackMarks url={track.url} playing={playing} />
-            <BookmarkCount url={track.url} />
+            <TrackBookmarkCount url={track.url} />
           </span>
         </button>
-        <TrackDownloadButton track={track} album={album} />
-        <button
-          type="button"
-          className="track-row-add round-button ion-activatable"
-          aria-label="إضافة لقائمة التشغيل"
-          onClick={() => onAddToPlaylist(track)}
-        >
-          <span className="playlist-add-icon" aria-hidden="true">
-            <IonIcon icon={list} className="playlist-add-icon-list" />
-            <IonIcon icon={add} className="playlist-add-icon-plus" />
-          </span>
-          <IonRippleEffect type="unbounded" />
-        </button>
-        <RowMenuButton onPress={() => onMenu(track)} />
+        <TrackRowActions track={track} album={album} onAddToPlaylist={onAddToPlaylist} onMenu={onMenu} />
       </div>
     </div>
   );

@@ -1,13 +1,16 @@
 import { useIonModal } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
-import { AudioSession, AudioSessionConfiguration, type SequenceState } from '../../audio';
+import { combineLatest, filter, take, type Observable, type Subscription } from 'rxjs';
+import { AudioSession, AudioSessionConfiguration, type PlayerState, type SequenceState } from '../../audio';
 import { PlayPauseControl, type PlayPauseTarget } from '../../common/play-pause-control';
 import { useObservable } from '../../common/use-observable';
+import { whenIdle } from '../../common/when-idle';
 import { player } from '../../playback';
 import { shownPlayerState } from '../../playback/restored-entry';
 import { ignore } from '../../lib/ignore';
 import { framePaced } from '../../playback/frame-paced';
 import { absorbPlaybackErrors } from '../../playback/playback-errors';
+import { usePageShown, whileShown } from '../shared/page-shown';
 import './player.css';
 
 /** Configures the audio session for music and absorbs the errors the player reports. */
@@ -16,9 +19,28 @@ export async function _init(): Promise<void> {
   absorbPlaybackErrors(player);
 }
 
-// The player page loads only when first opened (and ahead of that once something plays).
+// The player page loads when first opened, and ahead of that once something sounds.
 const loadPlayerPage = () => import('./player-page');
 const LazyPlayerPage = lazy(() => loadPlayerPage().then((module) => ({ default: module.PlayerPage })));
+
+/** An idle moment comes soon after the first sound; the limit bounds it on a page that never rests. */
+const IDLE_LOAD_LIMIT_MS = 1000;
+
+let pageWarmUp: Subscription | null = null;
+
+/**
+ * Loads the player page's chunk in idle time after the first real sound: the element reporting that it
+ * plays, not the readiness just before it, so that fetching and evaluating it never holds up that sound.
+ */
+function loadPlayerPageOnceSounding(): void {
+  pageWarmUp ??= combineLatest([player.startingStream, player.playerStateStream])
+    .pipe(
+      filter(([starting, state]) => !starting && state.playing && state.processingState === 'ready'),
+      take(1),
+    )
+    // A failed warm-up leaves the chunk to the first opening, which loads it again and shows the failure.
+    .subscribe(() => whenIdle(() => void loadPlayerPage().catch(ignore), IDLE_LOAD_LIMIT_MS));
+}
 
 function PlayerPageSheet(props: { onClose: () => void }) {
   return (
@@ -28,24 +50,38 @@ function PlayerPageSheet(props: { onClose: () => void }) {
   );
 }
 
-/** The player as the mini player's control sees it: a restored entry waiting for play reads as paused. */
-const shownControlTarget: PlayPauseTarget = {
-  get playerStateStream() {
-    return framePaced(shownPlayerState(player));
-  },
-  get effectiveIndices() {
-    return player.effectiveIndices;
-  },
-  play: () => player.play(),
-  pause: () => player.pause(),
-  seek: (position, options) => player.seek(position, options),
-};
+/**
+ * The player as the mini player's control sees it: a restored entry waiting for play reads as paused;
+ * its state is `playerState`, the mini player's own.
+ */
+function controlTarget(playerState: Observable<PlayerState>): PlayPauseTarget {
+  return {
+    playerStateStream: playerState,
+    get effectiveIndices() {
+      return player.effectiveIndices;
+    },
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seek: (position, options) => player.seek(position, options),
+  };
+}
 
 /** The mini player: what plays and one play, pause or replay control; a tap opens the player page. */
 export function Player() {
-  // Redrawn at the frame after a change, never in the task of the player's own work.
-  const playerState = useObservable(framePaced(shownPlayerState(player)), null);
-  const sequenceState = useObservable(framePaced(player.sequenceStateStream), null);
+  // Redrawn at the frame after a change, never in the task of the player's own work, and only while its
+  // page is shown: every page in the stack has its own mini player.
+  const root = useRef<HTMLDivElement>(null);
+  const shown = usePageShown(root);
+  const streams = useMemo(() => {
+    const playerState = whileShown(shown, framePaced(shownPlayerState(player)));
+    return {
+      playerState,
+      sequenceState: whileShown(shown, framePaced(player.sequenceStateStream)),
+      control: controlTarget(playerState),
+    };
+  }, [shown]);
+  const playerState = useObservable(streams.playerState, null);
+  const sequenceState = useObservable(streams.sequenceState, null);
   const initialised = useRef(false);
   const dismissRef = useRef<() => void>(() => {});
   const pageProps = useMemo(() => ({ onClose: () => dismissRef.current() }), []);
@@ -78,17 +114,13 @@ export function Player() {
 
   const idle = playerState?.processingState === 'idle';
 
-  // Once sound has started, so the chunk does not hold up the first sound.
-  const sounding = playerState?.playing === true && playerState.processingState === 'ready';
-  useEffect(() => {
-    if (sounding) void loadPlayerPage();
-  }, [sounding]);
+  useEffect(loadPlayerPageOnceSounding, []);
 
   // Everything it shows is drawn while idle too, hidden, so that the first play changes it in place.
   return (
-    <div className="mini-player">
+    <div ref={root} className="mini-player">
       <div className={`mini-player-content${idle ? ' is-idle' : ''}`} onClick={open}>
-        <PlayPauseControl player={shownControlTarget} place="mini" />
+        <PlayPauseControl player={streams.control} place="mini" />
         <div
           className="mini-player-text"
           role="button"

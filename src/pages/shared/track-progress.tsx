@@ -1,22 +1,60 @@
 // What a track row shows of listening: whether it plays now, how far a long recording was heard and
 // whether it was heard to the end. Rows follow the player and the kept positions; they never write.
 import { IonItem } from '@ionic/react';
-import { memo, useSyncExternalStore, type ComponentProps } from 'react';
+import { memo, useCallback, useSyncExternalStore, type ComponentProps } from 'react';
+import type { Subscription } from 'rxjs';
 import { checkmarkCircle, volumeHigh } from 'ionicons/icons';
 import { player } from '../../playback';
 import { framePaced } from '../../playback/frame-paced';
 import { playbackFailures } from '../../playback/playback-errors';
 import { getPositions } from '../../playback/positions';
+import { whenIdle } from '../../common/when-idle';
 import type { PositionRecord } from '../../playback/position-rules';
-import { InlineIcon } from './category-icon';
+import { InlineIcon, svgParts } from './category-icon';
 import { CurrentItem } from './current-item';
 import './track-progress.css';
 
-function subscribeToCurrent(onChange: () => void): () => void {
-  // Redrawn at the frame after a change, so a track change does not wait for the rows.
-  const subscription = framePaced(player.sequenceStateStream).subscribe(() => onChange());
-  subscription.add(playbackFailures(player).failedEntry.subscribe(() => onChange()));
-  return () => subscription.unsubscribe();
+/** The recording the rows mark as playing now: the current entry, unless it failed and nothing plays. */
+function currentUrl(): string | null {
+  const current = player.sequenceState?.currentSource;
+  return current && current !== playbackFailures(player).failedEntryNow() ? current.uri : null;
+}
+
+// One subscription for all rows, telling only the rows whose mark changes: the one that was marked and
+// the one that is, not every row of a long list.
+const rowsOf = new Map<string, Set<() => void>>();
+let marked: string | null = null;
+let following: Subscription | null = null;
+const PREPARE_LIMIT_MS = 2000;
+
+function onCurrentChange(): void {
+  const now = currentUrl();
+  if (now === marked) return;
+  const before = marked;
+  marked = now;
+  for (const url of [before, now]) if (url !== null) for (const onChange of rowsOf.get(url) ?? []) onChange();
+}
+
+function subscribeToMark(url: string, onChange: () => void): () => void {
+  if (following === null) {
+    // The playing mark's icon is read ahead, so that a first play does not read it in its first frame.
+    whenIdle(() => svgParts(volumeHigh), PREPARE_LIMIT_MS);
+    marked = currentUrl();
+    // Redrawn at the frame after a change, so a track change does not wait for the rows.
+    following = framePaced(player.sequenceStateStream).subscribe(onCurrentChange);
+    following.add(playbackFailures(player).failedEntry.subscribe(onCurrentChange));
+  }
+  let rows = rowsOf.get(url);
+  if (!rows) rowsOf.set(url, (rows = new Set()));
+  rows.add(onChange);
+  return () => {
+    rows.delete(onChange);
+    if (rows.size === 0) rowsOf.delete(url);
+    if (rowsOf.size === 0) {
+      following?.unsubscribe();
+      following = null;
+    }
+  };
 }
 
 /**
@@ -24,10 +62,9 @@ function subscribeToCurrent(onChange: () => void): () => void {
  * audio could not be loaded and nothing plays.
  */
 export function useNowPlaying(url: string): boolean {
-  return useSyncExternalStore(subscribeToCurrent, () => {
-    const current = player.sequenceState?.currentSource;
-    return current?.uri === url && current !== playbackFailures(player).failedEntryNow();
-  });
+  const subscribe = useCallback((onChange: () => void) => subscribeToMark(url, onChange), [url]);
+  // While rows follow, all read the mark of the same frame.
+  return useSyncExternalStore(subscribe, () => (following === null ? currentUrl() : marked) === url);
 }
 
 function subscribeToPositions(onChange: () => void): () => void {
