@@ -18,14 +18,14 @@ import { landOnStartAddress } from './app/start-address';
 import { AudioPlayer, initBackgroundAudio } from './audio';
 import { player, setPlayer } from './playback';
 import { installTrackSource } from './playback/track-source';
+import { whenIdle } from './lib/tasks';
 import { MEDIA_SEEK_STEP_SECONDS } from './settings';
 
 /** The last listening session, put back once the first frame is on screen; a failure leaves a fresh start. */
 const restoreSession = () =>
   void import('./playback/session').then((session) => session.startSession()).catch(() => {});
 /** Once the start-up work is done: the first idle moment, or a second at the latest. */
-const whenIdle = (run: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run);
+const START_UP_IDLE_LIMIT_MS = 1000;
 
 /**
  * Start-up, strictly in this order: the player, background audio (awaited), then the frame. Nothing
@@ -50,7 +50,7 @@ export async function main(): Promise<void> {
   if (root) createRoot(root).render(<MyApp />);
   void afterFirstScreen().then(() => {
     installTrackSource(player);
-    whenIdle(restoreSession);
+    whenIdle(restoreSession, START_UP_IDLE_LIMIT_MS);
   });
 }
 

@@ -3,6 +3,7 @@
 // step in idle time after the first screen; nothing is sent to the site.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { whenIdle } from '../lib/tasks';
 import { API } from '../services/api';
 
 /** Idle time may never come while the page is busy; the warm-up then runs at the latest after this. */
@@ -11,15 +12,7 @@ const IDLE_DEADLINE_MS = 2000;
 const ROWS = 20;
 const ROW_HEIGHT = 63;
 
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_DEADLINE_MS });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
+const idle = (): Promise<void> => new Promise((resolve) => whenIdle(resolve, IDLE_DEADLINE_MS));
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -61,9 +54,9 @@ let started: Promise<void> | undefined;
 /** Starts the warm-up once; call after the first screen has drawn. Resolves when it is done. */
 export function warmUpFirstListing(doc: Document = document): Promise<void> {
   return (started ??= (async () => {
-    await whenIdle();
+    await idle();
     await API.warmUp();
-    await whenIdle();
+    await idle();
     // A list that cannot load or mount leaves the real one to pay for its first mount, no more.
     await mountThrowAwayList(doc).catch(() => undefined);
   })());

@@ -6,7 +6,7 @@ import type { AudioPlayer } from '../audio';
 import { miniPlayControlFor, playControlFor, replay } from './play-control';
 import { ProgressSpinner } from './progress-spinner';
 import { useObservable } from './use-observable';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../lib/tasks';
 import './play-pause-control.css';
 
 export type PlayPauseTarget = Pick<

@@ -1,5 +1,6 @@
 // A tapped tile's listing is asked for at the press, a frame or more before its screen mounts; the
 // screen's first load then takes that very answer instead of asking the site a second time.
+import { afterTask } from '../lib/tasks';
 import { API, type PageContent, type SiteAnswer } from '../services/api';
 
 /** A press older than this did not open the screen now mounting (or was held): that screen asks again. */
@@ -38,24 +39,13 @@ export function pressListing(path: string, now = performance.now()): void {
   if (latest?.path === path && now - latest.at <= PRESS_TO_OPEN_MS) return;
   const press: Press = { path, at: now };
   latest = press;
-  nextTask(() => {
+  // A task, not a timer: while a finger is down the browser may hold timers back, and that is when
+  // the request is to leave.
+  afterTask(() => {
     if (press.answer) return;
     if (API.sendPageRequestAhead(path)) press.timer = setTimeout(() => void load(press), HELD_LOAD_MS);
     else void load(press);
   });
-}
-
-/**
- * Runs `task` in a task of its own, soon. Not a timer: while a finger is down the browser may hold
- * timers back, and that is when the request is to leave.
- */
-function nextTask(task: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(null);
 }
 
 /** The first load of the screen at `path`: the answer of the press that opened it, else its own. */

@@ -4,7 +4,7 @@ import { combineLatest, filter, take, type Observable, type Subscription } from 
 import { AudioSession, AudioSessionConfiguration, type PlayerState, type SequenceState } from '../../audio';
 import { PlayPauseControl, type PlayPauseTarget } from '../../common/play-pause-control';
 import { useObservable } from '../../common/use-observable';
-import { whenIdle } from '../../common/when-idle';
+import { whenIdle } from '../../lib/tasks';
 import { player } from '../../playback';
 import { shownPlayerState } from '../../playback/restored-entry';
 import { ignore } from '../../lib/ignore';

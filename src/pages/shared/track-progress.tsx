@@ -8,7 +8,7 @@ import { player } from '../../playback';
 import { framePaced } from '../../playback/frame-paced';
 import { playbackFailures } from '../../playback/playback-errors';
 import { getPositions } from '../../playback/positions';
-import { whenIdle } from '../../common/when-idle';
+import { whenIdle } from '../../lib/tasks';
 import type { PositionRecord } from '../../playback/position-rules';
 import { InlineIcon, svgParts } from './category-icon';
 import { CurrentItem } from './current-item';
