@@ -10,5 +10,11 @@ export function startAddress(pathname: string): string | null {
 
 export function landOnStartAddress(win: Pick<Window, 'location' | 'history'> = window): void {
   const address = startAddress(win.location.pathname);
-  if (address) win.history.replaceState(null, '', address);
+  // In the entry form the router's own replace writes: with a key of its own, the entry is not taken
+  // for another keyless one when the address comes back to it.
+  if (address) win.history.replaceState({ usr: null, key: entryKey(), idx: 0 }, '', address);
+}
+
+function entryKey(): string {
+  return Math.random().toString(36).slice(2, 10);
 }
