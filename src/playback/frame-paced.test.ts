@@ -59,12 +59,18 @@ describe('framePaced', () => {
       for (const run of frames.splice(0)) run();
     };
 
-    it('draws a start that sounds within the limit once, at the frame after it sounds', () => {
+    /** A player state followed by a screen, with redraws held while `starting` is true. */
+    const heldState = () => {
       const starting = new BehaviorSubject(false);
       const hold = holdRedrawsWhile(starting, 150);
       const state = new BehaviorSubject('idle');
       const seen: string[] = [];
       framePaced(state).subscribe((value) => seen.push(value));
+      return { starting, hold, state, seen };
+    };
+
+    it('draws a start that sounds within the limit once, at the frame after it sounds', () => {
+      const { starting, hold, state, seen } = heldState();
       starting.next(true);
       state.next('loading');
       frameSoon();
@@ -79,11 +85,7 @@ describe('framePaced', () => {
     });
 
     it('shows a slow start at the limit, then follows it frame by frame, and holds the next start again', () => {
-      const starting = new BehaviorSubject(false);
-      const hold = holdRedrawsWhile(starting, 150);
-      const state = new BehaviorSubject('idle');
-      const seen: string[] = [];
-      framePaced(state).subscribe((value) => seen.push(value));
+      const { starting, hold, state, seen } = heldState();
       starting.next(true);
       state.next('loading');
       vi.advanceTimersByTime(150);

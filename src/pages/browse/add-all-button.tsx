@@ -5,6 +5,16 @@ import { add, list } from 'ionicons/icons';
 import type { Track } from '../../services/api';
 import './add-all-button.css';
 
+/** A list with a plus: the icon of adding to a playlist, for one track or all of them. */
+export function PlaylistAddIcon() {
+  return (
+    <span className="playlist-add-icon" aria-hidden="true">
+      <IonIcon icon={list} className="playlist-add-icon-list" />
+      <IonIcon icon={add} className="playlist-add-icon-plus" />
+    </span>
+  );
+}
+
 export function AddAllButton({
   tracks,
   onAdd,
@@ -22,10 +32,7 @@ export function AddAllButton({
       disabled={tracks.length === 0}
       onClick={() => onAdd(tracks)}
     >
-      <span className="playlist-add-icon" aria-hidden="true">
-        <IonIcon icon={list} className="playlist-add-icon-list" />
-        <IonIcon icon={add} className="playlist-add-icon-plus" />
-      </span>
+      <PlaylistAddIcon />
       <IonRippleEffect type="unbounded" />
     </button>
   );

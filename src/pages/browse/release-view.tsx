@@ -1,11 +1,11 @@
 // The release view: the release's header band above its tracks. A tap plays the whole release from
 // that track; each row's button opens the add-to-playlist sheet for its own track.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { add, calendarOutline, eyeOutline, list, musicalNoteOutline } from 'ionicons/icons';
+import { calendarOutline, eyeOutline, musicalNoteOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
 import { play } from '../../playback';
 import type { Album, Track } from '../../services/api';
-import { AddAllButton } from './add-all-button';
+import { AddAllButton, PlaylistAddIcon } from './add-all-button';
 import { useAddToPlaylistSheet } from '../library/add-to-playlist';
 import { ReleaseDownloadButton, TrackDownloadButton } from '../downloads/download-controls';
 import { SiteImage } from '../shared/site-image';
@@ -112,10 +112,7 @@ const TrackRowActions = memo(function TrackRowActions({
         aria-label="إضافة لقائمة التشغيل"
         onClick={() => onAddToPlaylist(track)}
       >
-        <span className="playlist-add-icon" aria-hidden="true">
-          <IonIcon icon={list} className="playlist-add-icon-list" />
-          <IonIcon icon={add} className="playlist-add-icon-plus" />
-        </span>
+        <PlaylistAddIcon />
         <IonRippleEffect type="unbounded" />
       </button>
       <RowMenuButton onPress={() => onMenu(track)} />
