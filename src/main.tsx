@@ -17,7 +17,6 @@ import { MyApp } from './app/my-app';
 import { landOnStartAddress } from './app/start-address';
 import { AudioPlayer, initBackgroundAudio } from './audio';
 import { player, setPlayer } from './playback';
-import { holdRedrawsWhile } from './playback/frame-paced';
 import { installTrackSource } from './playback/track-source';
 import { whenIdle } from './lib/tasks';
 import { MEDIA_SEEK_STEP_SECONDS } from './settings';
@@ -27,8 +26,6 @@ const restoreSession = () =>
   void import('./playback/session').then((session) => session.startSession()).catch(() => {});
 /** Once the start-up work is done: the first idle moment, or a second at the latest. */
 const START_UP_IDLE_LIMIT_MS = 1000;
-/** A start that sounds within this is drawn once, playing; a slower one shows its loading state then. */
-const REDRAW_HOLD_MS = 150;
 
 /**
  * Start-up, strictly in this order: the player, background audio (awaited), then the frame. Nothing
@@ -37,7 +34,6 @@ const REDRAW_HOLD_MS = 150;
  */
 export async function main(): Promise<void> {
   setPlayer(new AudioPlayer());
-  holdRedrawsWhile(player.startingStream, REDRAW_HOLD_MS);
   try {
     // The notification's channel, icon and behaviour are the native side's (capacitor.config.ts).
     await initBackgroundAudio(player, {

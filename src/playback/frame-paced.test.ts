@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { framePaced, holdRedrawsWhile } from './frame-paced';
+import { framePaced } from './frame-paced';
 
 const frames: Array<() => void> = [];
 beforeEach(() => {
@@ -50,58 +50,5 @@ describe('framePaced', () => {
     subscription.unsubscribe();
     nextFrame();
     expect(seen).toEqual([0]);
-  });
-
-  describe('held while an entry starts', () => {
-    /** The frame after the tasks due now, leaving later timers (the hold's limit) waiting. */
-    const frameSoon = () => {
-      vi.advanceTimersByTime(1);
-      for (const run of frames.splice(0)) run();
-    };
-
-    /** A player state followed by a screen, with redraws held while `starting` is true. */
-    const heldState = () => {
-      const starting = new BehaviorSubject(false);
-      const hold = holdRedrawsWhile(starting, 150);
-      const state = new BehaviorSubject('idle');
-      const seen: string[] = [];
-      framePaced(state).subscribe((value) => seen.push(value));
-      return { starting, hold, state, seen };
-    };
-
-    it('draws a start that sounds within the limit once, at the frame after it sounds', () => {
-      const { starting, hold, state, seen } = heldState();
-      starting.next(true);
-      state.next('loading');
-      frameSoon();
-      vi.advanceTimersByTime(100);
-      frameSoon();
-      expect(seen).toEqual(['idle']);
-      state.next('playing');
-      starting.next(false);
-      frameSoon();
-      expect(seen).toEqual(['idle', 'playing']);
-      hold.unsubscribe();
-    });
-
-    it('shows a slow start at the limit, then follows it frame by frame, and holds the next start again', () => {
-      const { starting, hold, state, seen } = heldState();
-      starting.next(true);
-      state.next('loading');
-      vi.advanceTimersByTime(150);
-      frameSoon();
-      expect(seen).toEqual(['idle', 'loading']);
-      state.next('buffering');
-      frameSoon();
-      expect(seen).toEqual(['idle', 'loading', 'buffering']);
-      starting.next(false);
-      starting.next(true);
-      state.next('loading next');
-      frameSoon();
-      expect(seen).toEqual(['idle', 'loading', 'buffering']);
-      hold.unsubscribe();
-      frameSoon();
-      expect(seen).toEqual(['idle', 'loading', 'buffering', 'loading next']);
-    });
   });
 });

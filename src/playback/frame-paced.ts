@@ -2,7 +2,7 @@
 // its next frame, with the latest value. The frame is the first one after the tasks already queued: the
 // media element queues its events in a burst (loaded data, can play, play, playing), and a redraw in a
 // frame that falls between them holds up the first sound, or the next entry's after a track change.
-import { Observable, type Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 
 const frame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function'
@@ -12,58 +12,22 @@ const frame: (run: () => void) => void =
 /** Deliveries waiting for the frame: every paced stream's, so that the screens redraw in one pass. */
 const waiting = new Set<() => void>();
 let scheduled = false;
-/** While true, no redraw is scheduled: the deliveries wait for the hold to end. */
-let held = false;
 
 function flush(): void {
   scheduled = false;
-  if (held) return;
   const deliveries = [...waiting];
   waiting.clear();
   for (const deliver of deliveries) deliver();
 }
 
-function schedule(): void {
-  if (scheduled || held || waiting.size === 0) return;
-  scheduled = true;
-  setTimeout(() => frame(flush));
-}
-
 /** Runs `deliver` at the first frame after the tasks queued now, with every other delivery waiting. */
 function atNextFrame(deliver: () => void): () => void {
   waiting.add(deliver);
-  schedule();
+  if (!scheduled) {
+    scheduled = true;
+    setTimeout(() => frame(flush));
+  }
   return () => waiting.delete(deliver);
-}
-
-/**
- * Holds every paced redraw while `starting` is true, for `limitMs` at the most: a sound that comes
- * within it is drawn once, already playing, instead of a loading state drawn in a frame that holds the
- * sound up; a load that takes longer shows its loading state at the limit.
- */
-export function holdRedrawsWhile(starting: Observable<boolean>, limitMs: number): Subscription {
-  let limit: ReturnType<typeof setTimeout> | null = null;
-  const release = () => {
-    if (limit !== null) clearTimeout(limit);
-    limit = null;
-    held = false;
-    schedule();
-  };
-  const subscription = starting.subscribe((isStarting) => {
-    if (!isStarting) {
-      release();
-      return;
-    }
-    if (held || limit !== null) return;
-    held = true;
-    limit = setTimeout(() => {
-      // The rest of this start redraws as usual.
-      held = false;
-      schedule();
-    }, limitMs);
-  });
-  subscription.add(release);
-  return subscription;
 }
 
 /**
